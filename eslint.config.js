@@ -1,0 +1,100 @@
+// Strict from day one. Outside src/platform the raw globals of the platform are banned:
+// each message names the port that reaches the same facility.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const portRules = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use the HttpClient port (src/platform) instead of fetch.' },
+    { name: 'setTimeout', message: 'Use the Clock port (clock.schedule) instead of setTimeout.' },
+    { name: 'setInterval', message: 'Use the Clock port (clock.schedule) instead of setInterval.' },
+    { name: 'clearTimeout', message: 'Use the cancel function returned by the Clock port.' },
+    { name: 'clearInterval', message: 'Use the cancel function returned by the Clock port.' },
+    { name: 'localStorage', message: 'Use the Preferences port instead of localStorage.' },
+    { name: 'sessionStorage', message: 'Use the Preferences port instead of sessionStorage.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'Date', property: 'now', message: 'Use the Clock port (clock.now) instead of Date.now.' },
+    { object: 'window', property: 'open', message: 'Use the UrlLauncher port instead of window.open.' },
+    { object: 'window', property: 'fetch', message: 'Use the HttpClient port instead of fetch.' },
+    { object: 'window', property: 'setTimeout', message: 'Use the Clock port instead of setTimeout.' },
+    {
+      object: 'window',
+      property: 'localStorage',
+      message: 'Use the Preferences port instead of localStorage.',
+    },
+    { object: 'globalThis', property: 'fetch', message: 'Use the HttpClient port instead of fetch.' },
+    { object: 'globalThis', property: 'setTimeout', message: 'Use the Clock port instead of setTimeout.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', 'capacitor-plugin-*'],
+          message: 'Capacitor plugins are reached only through the ports of src/platform.',
+        },
+        {
+          group: ['@sentry/*'],
+          message: 'Error reporting is reached only through the ErrorReporting port of src/platform.',
+        },
+        { group: ['firebase', 'firebase/*'], message: 'Use the FirebaseAnalytics port of src/platform.' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'apps/**',
+      'assets/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: portRules,
+  },
+  {
+    files: ['**/*.{js,mjs}', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'e2e/**', 'src/test-support/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-floating-promises': 'off',
+    },
+  },
+);

@@ -1,0 +1,27 @@
+// Picks the adapters of the platform the bundle runs on, once.
+import { Capacitor } from '@capacitor/core';
+import type { PlatformName } from './ports.ts';
+import { createWebServices, type WebServices } from './web/index.ts';
+
+export type { WebServices };
+
+export function currentPlatform(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+export async function createPlatformServices(): Promise<WebServices> {
+  const platform = currentPlatform();
+  const web = createWebServices();
+  if (platform === 'web') return web;
+  const native = await import('./capacitor/basic.ts');
+  return {
+    ...web,
+    platform,
+    preferences: native.capacitorPreferences,
+    lifecycle: native.capacitorLifecycle,
+    device: native.capacitorDeviceInfo,
+    tracking: native.capacitorTracking(platform),
+    launcher: native.capacitorLauncher(platform),
+  };
+}

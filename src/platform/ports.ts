@@ -1,0 +1,276 @@
+// The ports: every facility of the platform that the app uses, as an interface. The composition
+// root (src/main.tsx) picks one adapter per port, by platform, and hands them down; tests hand in
+// doubles (src/platform/doubles.ts). Nothing outside src/platform reaches the platform directly.
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Wall-clock time and one-shot timers. */
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** Runs `callback` once after `delayMs`; the returned function cancels it. */
+  schedule(delayMs: number, callback: () => void): () => void;
+}
+
+/** A source of uniform random numbers in [0, 1). */
+export type Random = () => number;
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header of the answer, or undefined when it has none. */
+  readonly contentType: string | undefined;
+  readonly body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** The request fails with a time-out error when no answer has arrived by then. */
+  readonly timeoutMs?: number;
+}
+
+/** HTTP GET without body or extra headers. Rejects on network errors and time-outs, not on HTTP statuses. */
+export interface HttpClient {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+/** The key-value preference store. */
+export interface Preferences {
+  /** The stored truth value under `key`, or undefined when there is none. */
+  getBoolean(key: string): Promise<boolean | undefined>;
+}
+
+export type LifecycleState = 'paused' | 'resumed';
+
+export interface AppLifecycle {
+  /** Tells `listener` about each change of the app's lifecycle; returns its remover. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+  /** Tells `handler` about each press of the system back button (Android); returns its remover. */
+  onBackButton(handler: () => void): () => void;
+  /** Leaves the app (Android); a browser has nothing to leave, so it does nothing there. */
+  exitApp(): void;
+}
+
+export interface AndroidDeviceInfo {
+  /** The Android API level, or -1 when the platform reports none. */
+  readonly sdkInt: number;
+}
+
+export interface DeviceInfo {
+  getAndroidDeviceInfo(): Promise<AndroidDeviceInfo>;
+}
+
+/** The platform's numbering of tracking authorization answers. */
+export const TrackingAuthorizationStatus = {
+  notDetermined: 0,
+  restricted: 1,
+  denied: 2,
+  authorized: 3,
+  notSupported: 4,
+} as const;
+export type TrackingAuthorizationStatus =
+  (typeof TrackingAuthorizationStatus)[keyof typeof TrackingAuthorizationStatus];
+
+export interface TrackingAuthorization {
+  /** Asks the user on iOS; answers notSupported at once elsewhere. */
+  requestTrackingAuthorization(): Promise<TrackingAuthorizationStatus>;
+}
+
+export interface LaunchOptions {
+  /** Web addresses open in the system's in-app browser sheet on iOS; other schemes in their own app. */
+  readonly preferInAppBrowserSheet: boolean;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address outside the app; answers whether the platform opened it. */
+  launch(url: string, options: LaunchOptions): Promise<boolean>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface Permissions {
+  check(permission: string): Promise<PermissionStatus>;
+  request(permissions: readonly string[]): Promise<void>;
+}
+
+/** The platform's debug console: plain text lines, no levels. */
+export interface DebugConsole {
+  log(line: string): void;
+}
+
+/** Firebase Analytics. */
+export interface FirebaseAnalytics {
+  setCurrentScreen(args: { screenName: string; screenClassOverride: string }): Promise<void>;
+  setAnalyticsCollectionEnabled(args: { enabled: boolean }): Promise<void>;
+  logEvent(args: { name: string; params?: Record<string, unknown> }): Promise<void>;
+}
+
+export interface FlurryAgentKeys {
+  readonly androidAPIKey: string;
+  readonly iosAPIKey: string;
+}
+
+/** Flurry: the agent builder and the event call. */
+export interface Flurry {
+  /** Builds the agent; the service takes the key of the platform it runs on. */
+  build(keys: FlurryAgentKeys): Promise<void>;
+  setReportLocation(reportLocation: boolean): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(include: boolean): Promise<void>;
+  setDataSaleOptOut(isOptOut: boolean): Promise<void>;
+  setUserId(userId: string): Promise<void>;
+  setVersionName(versionName: string): Promise<void>;
+  logEvent(id: string, parameters: Readonly<Record<string, string>>): Promise<void>;
+}
+
+export interface ErrorReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+}
+
+export interface ErrorReportingScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+/** The error-reporting service. */
+export interface ErrorReporting {
+  /** Starts the service with the options, then calls `appRunner`. */
+  start(options: ErrorReportingOptions, appRunner: () => void): Promise<void>;
+  configureScope(callback: (scope: ErrorReportingScope) => void): void;
+  captureException(error: unknown): Promise<void>;
+  /** Records a page change as a breadcrumb of later reports. */
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
+}
+
+/** Hooks that route every uncaught error of the app to one handler. */
+export interface UncaughtErrorSource {
+  /** Installs handlers for uncaught errors and unhandled rejections; returns their remover. */
+  install(handler: (error: unknown) => void): () => void;
+}
+
+/** The browser-like history of the app's own routes (the address bar on the web). */
+export interface RouteHistory {
+  /** The route named by the current address, or undefined when it names none. */
+  readonly initialPath: string | undefined;
+  /** Adds an entry for `route` above the current one. */
+  push(route: string): void;
+  /** Replaces the current entry. */
+  replace(route: string): void;
+  /** Moves one entry back (as the browser's back button does). */
+  back(): void;
+  /** Tells `listener` when the user moved back or forward through the history; returns its remover. */
+  onPop(listener: (direction: 'back' | 'forward') => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The mobile ads SDK.
+
+export interface AdapterStatus {
+  readonly description: string;
+  readonly state: 'ready' | 'notReady';
+}
+
+export interface InitializationStatus {
+  readonly adapterStatuses: ReadonlyMap<string, AdapterStatus>;
+}
+
+export interface ResponseInfo {
+  readonly mediationAdapterClassName: string | undefined;
+}
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+/** What every ad the SDK hands out has: a text form and its response information. */
+export interface Ad {
+  readonly responseInfo: ResponseInfo | undefined;
+  toString(): string;
+}
+
+export interface InterstitialAd extends Ad {
+  /** The full-screen event listener; only these three events are listened to. */
+  fullScreenContentCallback:
+    | {
+        onAdImpression?: (ad: InterstitialAd) => void;
+        onAdDismissedFullScreenContent?: (ad: InterstitialAd) => void;
+        onAdFailedToShowFullScreenContent?: (ad: InterstitialAd, error: AdError) => void;
+      }
+    | undefined;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface InterstitialLoadCallback {
+  onAdLoaded(ad: InterstitialAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+/** A place on screen where the SDK draws an ad (a banner or a native ad). */
+export interface AdSlot {
+  /** Draws the ad into `element`; returns the function that takes it out again. */
+  attach(element: HTMLElement): () => void;
+}
+
+export interface BannerAdListener {
+  onAdImpression?: (ad: BannerAd) => void;
+  onAdLoaded?: (ad: BannerAd) => void;
+  onAdFailedToLoad?: (ad: BannerAd, error: AdError) => void;
+}
+
+export interface BannerAd extends Ad {
+  readonly slot: AdSlot;
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface NativeAdListener {
+  onAdLoaded(ad: NativeAd): void;
+  onAdFailedToLoad(ad: NativeAd, error: AdError): void;
+}
+
+export type NativeAdOptions = Readonly<Record<string, Readonly<Record<string, string | number>>>>;
+
+export interface NativeAd extends Ad {
+  readonly slot: AdSlot;
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export const NATIVE_AD_FACTORY_ID = 'tessaryNativeAd';
+
+export interface MobileAds {
+  initialize(): Promise<InitializationStatus>;
+  loadInterstitial(unitId: string, callback: InterstitialLoadCallback): Promise<void>;
+  createBanner(args: { unitId: string; width: number; height: number; listener: BannerAdListener }): BannerAd;
+  createNativeAd(args: {
+    unitId: string;
+    factoryId: string;
+    customOptions: NativeAdOptions;
+    listener: NativeAdListener;
+  }): NativeAd;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** Every port, as the composition root hands them down. */
+export interface PlatformServices {
+  readonly platform: PlatformName;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly http: HttpClient;
+  readonly preferences: Preferences;
+  readonly lifecycle: AppLifecycle;
+  readonly device: DeviceInfo;
+  readonly tracking: TrackingAuthorization;
+  readonly launcher: UrlLauncher;
+  readonly permissions: Permissions;
+  readonly console: DebugConsole;
+  readonly analytics: FirebaseAnalytics;
+  readonly flurry: Flurry;
+  readonly errorReporting: ErrorReporting;
+  readonly uncaughtErrors: UncaughtErrorSource;
+  readonly history: RouteHistory;
+  readonly ads: MobileAds;
+}

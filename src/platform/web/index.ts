@@ -1,0 +1,42 @@
+// The ports as a browser provides them.
+import { EventJournal } from '../journal.ts';
+import type { PlatformServices } from '../ports.ts';
+import { journalAnalytics, journalFlurry } from './analytics.ts';
+import { webClock } from './clock.ts';
+import { webConsole } from './console.ts';
+import { consoleErrorReporting } from './console-error-reporting.ts';
+import { webDeviceInfo, webPermissions, webTracking } from './gates.ts';
+import { webHttp } from './http.ts';
+import { webLauncher } from './launcher.ts';
+import { webLifecycle } from './lifecycle.ts';
+import { webPreferences } from './preferences.ts';
+import { webRouteHistory } from './route-history.ts';
+import { webUncaughtErrors } from './uncaught-errors.ts';
+import { webMobileAds } from './web-ads.ts';
+
+export type WebServices = PlatformServices & { readonly journal: EventJournal };
+
+export function createWebServices(): WebServices {
+  const journal = new EventJournal(() => performance.now());
+  const console = webConsole(journal);
+  return {
+    platform: 'web',
+    clock: webClock,
+    random: Math.random,
+    http: webHttp,
+    preferences: webPreferences,
+    lifecycle: webLifecycle,
+    device: webDeviceInfo,
+    tracking: webTracking,
+    launcher: webLauncher(journal),
+    permissions: webPermissions,
+    console,
+    analytics: journalAnalytics(journal),
+    flurry: journalFlurry(journal),
+    errorReporting: consoleErrorReporting(console),
+    uncaughtErrors: webUncaughtErrors,
+    history: webRouteHistory(),
+    ads: webMobileAds(journal),
+    journal,
+  };
+}

@@ -1,0 +1,44 @@
+// Supplies the app's checked JSON, with settings from the environment, as the module
+// "virtual:tessary-app". A build with an invalid configuration stops with every fault it has.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { applySettings } from '../src/app/settings.ts';
+import { validateAppJson } from '../src/app/config-schema.ts';
+
+const VIRTUAL = 'virtual:tessary-app';
+const RESOLVED = `\0${VIRTUAL}`;
+
+export function appConfigPath(): string {
+  return path.resolve(process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json');
+}
+
+export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file}: ${(error as Error).message}`, { cause: error });
+  }
+  const app = applySettings(parsed, env);
+  const checked = validateAppJson(app);
+  if (!checked.ok)
+    throw new Error(
+      `${file} is not a valid app configuration:\n${checked.errors.map((e) => `  ${e}`).join('\n')}`,
+    );
+  return app;
+}
+
+export function appConfigPlugin(): Plugin {
+  const file = appConfigPath();
+  return {
+    name: 'tessary-app-config',
+    resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      this.addWatchFile(file);
+      // JSON.parse of a string literal is the fastest way for an engine to take a large object.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(readAppJson(file)))});`;
+    },
+  };
+}

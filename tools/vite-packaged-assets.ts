@@ -1,0 +1,88 @@
+// The app's packaged files (its downloaded_assets folder and the runtime's assets folder) are
+// served as they are in development, copied into the build, and listed in the module
+// "virtual:tessary-packaged-files", so that the web view knows which packaged files exist.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+const VIRTUAL = 'virtual:tessary-packaged-files';
+const RESOLVED = `\0${VIRTUAL}`;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+};
+
+function walk(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Packaged roots: URL prefix → folder. */
+export function packagedRoots(appConfigFile: string): Record<string, string> {
+  return {
+    downloaded_assets: path.join(path.dirname(appConfigFile), 'downloaded_assets'),
+    assets: path.resolve('assets'),
+  };
+}
+
+export function listPackagedFiles(roots: Record<string, string>): string[] {
+  return Object.entries(roots)
+    .flatMap(([prefix, dir]) =>
+      walk(dir).map((file) => `${prefix}/${path.relative(dir, file).split(path.sep).join('/')}`),
+    )
+    .sort();
+}
+
+export function packagedAssetsPlugin(appConfigFile: string): Plugin {
+  const roots = packagedRoots(appConfigFile);
+  return {
+    name: 'tessary-packaged-assets',
+    resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      for (const dir of Object.values(roots)) this.addWatchFile(dir);
+      return `export default new Set(${JSON.stringify(listPackagedFiles(roots))});`;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        const [, prefix, ...rest] = url.split('/');
+        const dir = prefix === undefined ? undefined : roots[prefix];
+        if (!dir) {
+          next();
+          return;
+        }
+        const file = path.resolve(dir, rest.join('/'));
+        if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+          res.statusCode = 404;
+          res.end('Not found');
+          return;
+        }
+        res.setHeader('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const [prefix, dir] of Object.entries(roots)) {
+        for (const file of walk(dir)) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `${prefix}/${path.relative(dir, file).split(path.sep).join('/')}`,
+            source: fs.readFileSync(file),
+          });
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
+import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+
+export default defineConfig({
+  base: '/',
+  plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
+  build: {
+    // "assets/" belongs to the app's packaged files (the load-error document lives there).
+    assetsDir: 'static',
+    outDir: process.env.TESSARY_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+});
