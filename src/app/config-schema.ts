@@ -282,12 +282,9 @@ export function validateAppJson(
         ? issue.message
         : `expected ${issue.expected ?? 'a valid value'}`;
       const where = formatPath(issue.path);
-      return issue.kind === 'schema' &&
-        issue.type === 'strict_object' &&
-        issue.input !== undefined &&
-        issue.path
-        ? `${where}: unknown field`
-        : `${where}: ${expected}, got ${describe(issue.input)}`;
+      if (issue.type === 'strict_object' && issue.expected === 'never') return `${where}: unknown field`;
+      if (issue.input === undefined && issue.expected?.startsWith('"')) return `${where}: missing field`;
+      return `${where}: ${expected}, got ${describe(issue.input)}`;
     });
     return { ok: false, errors };
   }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { AppThemeSource, ColorScheme, TextTheme } from './config-types.ts';
+import { TEXT_ROLES } from './config-types.ts';
+import { argbHex, buildAppTheme, derivePageTheme, estimateBrightness, withOpacity } from './theme.ts';
+
+const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
+  primary: 0xff206150,
+  primaryVariant: 0xff15473a,
+  secondary: 0xff265795,
+  secondaryVariant: 0xff1e4478,
+  surface: brightness === 'dark' ? 0xff121212 : 0xffb5daea,
+  background: 0xfff1f7f5,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: brightness === 'dark' ? 0xffeeeeee : 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness,
+});
+const styles = Object.fromEntries(
+  TEXT_ROLES.map((role, i) => [role, { fontFamily: 'Roboto', fontSize: 10 + i, color: 0xff00ffff, fontWeight: 300 }]),
+) as unknown as TextTheme;
+const source = (brightness: 'light' | 'dark'): AppThemeSource => ({
+  colorScheme: scheme(brightness),
+  textStyles: styles,
+  iconStyle: { color: 0xffffffff, size: 20, opacity: 1 },
+  primaryIconStyle: { color: 0xffffffff, size: 20, opacity: 1 },
+  cardOutline: { cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1, borderStyle: 'solid' },
+});
+
+describe('page theme derivation', () => {
+  it.each([
+    ['light', 0xff206150, 0xffffffff, false],
+    ['dark', 0xff121212, 0xffeeeeee, true],
+  ] as const)('with a %s scheme takes primary surfaces from %s', (brightness, primarySurface, onPrimarySurface, overlay) => {
+    const page = derivePageTheme(buildAppTheme(source(brightness)));
+    expect(page).toMatchObject({
+      primarySurface,
+      onPrimarySurface,
+      indicatorColor: onPrimarySurface,
+      canvasColor: 0xfff1f7f5,
+      cardColor: scheme(brightness).surface,
+      accentColor: 0xff265795,
+      dividerColor: withOpacity(scheme(brightness).onSurface, 0.12),
+      applyElevationOverlay: overlay,
+    });
+    for (const role of TEXT_ROLES) {
+      expect(page.textTheme[role].color).toBe(0xff000000);
+      expect(page.primaryTextTheme[role].color).toBe(onPrimarySurface);
+      expect(page.accentTextTheme[role].color).toBe(0xff000000);
+      expect(page.textTheme[role].fontSize).toBe(styles[role].fontSize);
+    }
+    expect(page.iconTheme.color).toBe(0xff000000);
+    expect(page.primaryIconTheme.color).toBe(onPrimarySurface);
+  });
+
+  it('equals the app theme for the shipped light scheme', () => {
+    const app = buildAppTheme(source('light'));
+    expect(derivePageTheme(app)).toEqual(app);
+  });
+});
+
+describe('colour helpers', () => {
+  it.each([
+    [0xff000000, '#ff000000'],
+    [0x0000ff00, '#ff00'],
+    [0xad282c2b, '#ad282c2b'],
+  ])('writes %s as %s', (color, text) => expect(argbHex(color)).toBe(text));
+
+  it.each([
+    [0xff206150, 'dark'],
+    [0xffb5daea, 'light'],
+    [0xffffffff, 'light'],
+  ] as const)('estimates the brightness of %s as %s', (color, brightness) => expect(estimateBrightness(color)).toBe(brightness));
+});
