@@ -39,7 +39,7 @@ if (!chromium) {
   );
 }
 
-fs.mkdirSync('test-results', { recursive: true });
+fs.mkdirSync('test-reports', { recursive: true });
 
 const typecheck = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 record('Typecheck', typecheck ? 1 : 0, typecheck ? 0 : 1);
@@ -47,15 +47,15 @@ record('Typecheck', typecheck ? 1 : 0, typecheck ? 0 : 1);
 const lint = run('npx', ['eslint', '.', '--max-warnings', '0']);
 record('Lint', lint ? 1 : 0, lint ? 0 : 1);
 
-fs.rmSync('test-results/vitest.json', { force: true });
+fs.rmSync('test-reports/vitest.json', { force: true });
 const unitOk = run('npx', [
   'vitest',
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile=test-results/vitest.json',
+  '--outputFile=test-reports/vitest.json',
 ]);
-const vitest = readJson('test-results/vitest.json');
+const vitest = readJson('test-reports/vitest.json');
 if (vitest)
   record(
     'Unit and component tests',
@@ -68,12 +68,12 @@ const build = run('npx', ['vite', 'build']);
 record('Production build', build ? 1 : 0, build ? 0 : 1);
 
 if (chromium && build) {
-  fs.rmSync('test-results/e2e.json', { force: true });
+  fs.rmSync('test-reports/e2e.json', { force: true });
   const e2eOk = run('npx', ['playwright', 'test'], {
     TESSARY_CHROMIUM: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-reports/e2e.json',
   });
-  const report = readJson('test-results/e2e.json');
+  const report = readJson('test-reports/e2e.json');
   if (report?.stats) {
     const failed = report.stats.unexpected + (e2eOk || report.stats.unexpected > 0 ? 0 : 1);
     record('End-to-end tests', report.stats.expected + report.stats.flaky, failed);
