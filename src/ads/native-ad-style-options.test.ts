@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { AppTheme, ColorScheme } from '../app/config-types.ts';
+import { nativeAdStyleOptions } from './native-ad-style-options.ts';
+
+const theme = (colors: Partial<ColorScheme>) =>
+  ({
+    colorScheme: { onSurface: 0xff000000, onSecondary: 0xff000000, secondary: 0xff265795, ...colors },
+  }) as AppTheme;
+
+describe('native ad style options', () => {
+  it.each([
+    ['light', theme({}), '#ff000000', '#ff000000', '#ff265795'],
+    [
+      'dark',
+      theme({ onSurface: 0xffeeeeee, onSecondary: 0xffffffff, secondary: 0x0f03dac6 }),
+      '#ffeeeeee',
+      '#ffffffff',
+      '#f03dac6',
+    ],
+  ])('follow a %s scheme', (_name, t, text, actionText, actionBackground) => {
+    const options = nativeAdStyleOptions(t);
+    expect(Object.keys(options)).toEqual([
+      'headlineTextStyle',
+      'advertiserTextStyle',
+      'bodyTextStyle',
+      'storeTextStyle',
+      'priceTextStyle',
+      'callToActionStyle',
+    ]);
+    expect(Object.values(options).map((o) => o.fontSize)).toEqual([16, 14, 12, 12, 12, 13]);
+    for (const [key, style] of Object.entries(options)) {
+      if (key === 'callToActionStyle')
+        expect(style).toEqual({ fontSize: 13, color: actionText, backgroundColor: actionBackground });
+      else (expect(Object.keys(style)).toEqual(['fontSize', 'color']), expect(style.color).toBe(text));
+    }
+  });
+});
