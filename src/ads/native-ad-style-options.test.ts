@@ -29,9 +29,12 @@ describe('native ad style options', () => {
     ]);
     expect(Object.values(options).map((o) => o.fontSize)).toEqual([16, 14, 12, 12, 12, 13]);
     for (const [key, style] of Object.entries(options)) {
-      if (key === 'callToActionStyle')
+      if (key === 'callToActionStyle') {
         expect(style).toEqual({ fontSize: 13, color: actionText, backgroundColor: actionBackground });
-      else (expect(Object.keys(style)).toEqual(['fontSize', 'color']), expect(style.color).toBe(text));
+      } else {
+        expect(Object.keys(style)).toEqual(['fontSize', 'color']);
+        expect(style.color).toBe(text);
+      }
     }
   });
 });
