@@ -3,7 +3,11 @@
 import { EventJournal } from './journal.ts';
 import {
   TrackingAuthorizationStatus,
+  type AdError,
+  type AdSlot,
   type AppLifecycle,
+  type BannerAd,
+  type BannerAdListener,
   type Clock,
   type DebugConsole,
   type ErrorReporting,
@@ -11,9 +15,16 @@ import {
   type Flurry,
   type HttpClient,
   type HttpResponse,
+  type InitializationStatus,
+  type InterstitialAd,
+  type InterstitialLoadCallback,
   type LifecycleState,
   type MobileAds,
+  type NativeAd,
+  type NativeAdListener,
+  type NativeAdOptions,
   type PlatformServices,
+  type ResponseInfo,
   type RouteHistory,
   type UncaughtErrorSource,
   type UrlLauncher,
@@ -60,22 +71,46 @@ export function textResponse(body: string, contentType?: string, status = 200): 
   return { status, contentType, body: new TextEncoder().encode(body) };
 }
 
-/** HTTP answered by a script; every request is kept. A request stays open until the script answers. */
+export class ScriptedTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms: ${url}`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * HTTP answered by a script; every request is kept. A request stays open until the script answers,
+ * or, when the double has a clock, until its time-out has passed on that clock.
+ */
 export class ScriptedHttp implements HttpClient {
   readonly requests: { url: string; timeoutMs: number | undefined }[] = [];
   private readonly waiting: {
     url: string;
     resolve: (r: HttpResponse) => void;
     reject: (e: unknown) => void;
+    cancelTimeout: () => void;
   }[] = [];
 
-  constructor(private readonly answer?: (url: string) => HttpResponse | Error | 'hang') {}
+  constructor(
+    private readonly answer?: (url: string) => HttpResponse | Error | 'hang',
+    private readonly options: { clock?: Clock } = {},
+  ) {}
 
   get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse> {
-    this.requests.push({ url, timeoutMs: options?.timeoutMs });
+    const timeoutMs = options?.timeoutMs;
+    this.requests.push({ url, timeoutMs });
     const scripted = this.answer?.(url) ?? 'hang';
     if (scripted === 'hang') {
-      return new Promise((resolve, reject) => this.waiting.push({ url, resolve, reject }));
+      return new Promise((resolve, reject) => {
+        const open: (typeof this.waiting)[number] = { url, resolve, reject, cancelTimeout: () => undefined };
+        const clock = this.options.clock;
+        if (clock && timeoutMs !== undefined)
+          open.cancelTimeout = clock.schedule(timeoutMs, () => {
+            this.waiting.splice(this.waiting.indexOf(open), 1);
+            reject(new ScriptedTimeoutError(url, timeoutMs));
+          });
+        this.waiting.push(open);
+      });
     }
     return scripted instanceof Error ? Promise.reject(scripted) : Promise.resolve(scripted);
   }
@@ -84,6 +119,7 @@ export class ScriptedHttp implements HttpClient {
   respond(response: HttpResponse | Error): void {
     const open = this.waiting.shift();
     if (!open) throw new Error('no request is waiting');
+    open.cancelTimeout();
     if (response instanceof Error) open.reject(response);
     else open.resolve(response);
   }
@@ -208,8 +244,244 @@ export function testServices(
     errorReporting: recorder<ErrorReporting>(),
     uncaughtErrors: noUncaughtErrors,
     history: new MemoryHistory(),
-    ads: recorder<MobileAds>(),
+    ads: new FakeMobileAds(),
     journal: new EventJournal(() => clock.now()),
     ...overrides,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The mobile ads SDK, scripted by tests.
+
+export type FakeLoadOutcome = 'succeed' | 'fail' | 'hang';
+export type FakeAdKind = 'interstitial' | 'banner' | 'native';
+
+/** A load that the script left open ('hang'); the test ends it. */
+export interface PendingAdLoad {
+  readonly kind: FakeAdKind;
+  readonly unitId: string;
+  succeed(): void;
+  fail(error?: AdError): void;
+}
+
+const FAKE_RESPONSE: ResponseInfo = { mediationAdapterClassName: 'fake.MediationAdapter' };
+const NO_FILL: AdError = { code: 3, message: 'No fill.' };
+/** SDK answers always arrive later, never during the call that asked. */
+const later = (action: () => void): void => void Promise.resolve().then(action);
+
+class FakeSlot implements AdSlot {
+  element: HTMLElement | undefined;
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    return () => {
+      if (this.element === element) this.element = undefined;
+    };
+  }
+}
+
+export class FakeInterstitialAd implements InterstitialAd {
+  readonly responseInfo = FAKE_RESPONSE;
+  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
+  shows = 0;
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    private readonly sdk: FakeMobileAds,
+  ) {}
+
+  show(): Promise<void> {
+    this.shows++;
+    if (this.sdk.shows === 'fail')
+      later(() =>
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
+          code: 1,
+          message: 'The ad could not be shown.',
+        }),
+      );
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+
+  /** The SDK reports that the ad was seen. */
+  impression(): void {
+    this.fullScreenContentCallback?.onAdImpression?.(this);
+  }
+
+  /** The user closes the ad. */
+  dismiss(): void {
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  toString(): string {
+    return `FakeInterstitialAd(${this.unitId})`;
+  }
+}
+
+export class FakeBannerAd implements BannerAd {
+  readonly responseInfo = FAKE_RESPONSE;
+  readonly slot = new FakeSlot();
+  loads = 0;
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly size: { readonly width: number; readonly height: number },
+    readonly listener: BannerAdListener,
+    private readonly sdk: FakeMobileAds,
+  ) {}
+
+  load(): Promise<void> {
+    this.loads++;
+    this.sdk.settle('banner', this.unitId, {
+      loaded: () => this.listener.onAdLoaded?.(this),
+      failed: (error) => this.listener.onAdFailedToLoad?.(this, error),
+    });
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+
+  impression(): void {
+    this.listener.onAdImpression?.(this);
+  }
+
+  toString(): string {
+    return `FakeBannerAd(${this.unitId})`;
+  }
+}
+
+export class FakeNativeAd implements NativeAd {
+  readonly responseInfo = FAKE_RESPONSE;
+  readonly slot = new FakeSlot();
+  loads = 0;
+  disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly factoryId: string,
+    readonly customOptions: NativeAdOptions,
+    readonly listener: NativeAdListener,
+    private readonly sdk: FakeMobileAds,
+  ) {}
+
+  load(): Promise<void> {
+    this.loads++;
+    this.sdk.settle('native', this.unitId, {
+      loaded: () => this.listener.onAdLoaded(this),
+      failed: (error) => this.listener.onAdFailedToLoad(this, error),
+    });
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+
+  toString(): string {
+    return `FakeNativeAd(${this.unitId})`;
+  }
+}
+
+/**
+ * The mobile ads SDK as a test scripts it: how initialisation answers, how loads end and whether
+ * shows fail. Every ad it hands out is kept, and tests trigger impressions and dismissals on them.
+ */
+export class FakeMobileAds implements MobileAds {
+  /** The answer of `initialize`: a status, an error it fails with, or 'hang' (never answers). */
+  initializeWith: InitializationStatus | Error | 'hang' = { adapterStatuses: new Map() };
+  /** How loads end, for every load or per kind and unit. */
+  loads: FakeLoadOutcome | ((kind: FakeAdKind, unitId: string) => FakeLoadOutcome) = 'succeed';
+  /** 'fail' makes every show report failed-to-show. */
+  shows: 'succeed' | 'fail' = 'succeed';
+
+  initializeCalls = 0;
+  /** Unit ids of interstitial load requests, in order. */
+  readonly interstitialRequests: string[] = [];
+  /** Every interstitial that loaded, in order. */
+  readonly interstitials: FakeInterstitialAd[] = [];
+  readonly banners: FakeBannerAd[] = [];
+  readonly nativeAds: FakeNativeAd[] = [];
+  readonly pendingLoads: PendingAdLoad[] = [];
+
+  initialize(): Promise<InitializationStatus> {
+    this.initializeCalls++;
+    const answer = this.initializeWith;
+    if (answer === 'hang') return new Promise(() => undefined);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  loadInterstitial(unitId: string, callback: InterstitialLoadCallback): Promise<void> {
+    this.interstitialRequests.push(unitId);
+    this.settle('interstitial', unitId, {
+      loaded: () => {
+        const ad = new FakeInterstitialAd(unitId, this);
+        this.interstitials.push(ad);
+        callback.onAdLoaded(ad);
+      },
+      failed: (error) => callback.onAdFailedToLoad(error),
+    });
+    return Promise.resolve();
+  }
+
+  createBanner(args: {
+    unitId: string;
+    width: number;
+    height: number;
+    listener: BannerAdListener;
+  }): BannerAd {
+    const banner = new FakeBannerAd(
+      args.unitId,
+      { width: args.width, height: args.height },
+      args.listener,
+      this,
+    );
+    this.banners.push(banner);
+    return banner;
+  }
+
+  createNativeAd(args: {
+    unitId: string;
+    factoryId: string;
+    customOptions: NativeAdOptions;
+    listener: NativeAdListener;
+  }): NativeAd {
+    const ad = new FakeNativeAd(args.unitId, args.factoryId, args.customOptions, args.listener, this);
+    this.nativeAds.push(ad);
+    return ad;
+  }
+
+  /** Ends a load as the script says. */
+  settle(
+    kind: FakeAdKind,
+    unitId: string,
+    end: { loaded: () => void; failed: (error: AdError) => void },
+  ): void {
+    const outcome = typeof this.loads === 'function' ? this.loads(kind, unitId) : this.loads;
+    if (outcome === 'succeed') later(end.loaded);
+    else if (outcome === 'fail') later(() => end.failed(NO_FILL));
+    else {
+      const pending: PendingAdLoad = {
+        kind,
+        unitId,
+        succeed: () => {
+          this.pendingLoads.splice(this.pendingLoads.indexOf(pending), 1);
+          end.loaded();
+        },
+        fail: (error = NO_FILL) => {
+          this.pendingLoads.splice(this.pendingLoads.indexOf(pending), 1);
+          end.failed(error);
+        },
+      };
+      this.pendingLoads.push(pending);
+    }
+  }
 }
