@@ -1,0 +1,41 @@
+// The app's own analytics events. Every one goes to Flurry and none to Firebase Analytics; each
+// builder gives the event id and its text parameters, ready for the Flurry port's `logEvent`:
+//   void services.flurry.logEvent(...navigationEvent(to));
+import type { AppConfig } from '../app/config-types.ts';
+
+export type FlurryEvent = readonly [id: string, parameters: Readonly<Record<string, string>>];
+
+export const FLURRY_EVENT_IDS = {
+  appLaunch: 'v3-app-launch',
+  navigation: 'v3-navigation',
+  bannerImpression: 'v3-imp-banner-ad',
+  interstitialImpression: 'v3-imp-interstitial-ad',
+  nativeImpression: 'v3-imp-native-ad',
+} as const;
+
+/** Once per start, after the Flurry settings. */
+export function appLaunchEvent(
+  config: Pick<AppConfig, 'builderVersion' | 'packageId' | 'projectId'>,
+): FlurryEvent {
+  return [
+    FLURRY_EVENT_IDS.appLaunch,
+    { builderVersion: config.builderVersion, packageName: config.packageId, projectId: config.projectId },
+  ];
+}
+
+/** For every navigation that goes ahead; `to` names the kind of the target page. */
+export function navigationEvent(to: string): FlurryEvent {
+  return [FLURRY_EVENT_IDS.navigation, { to }];
+}
+
+export function bannerImpressionEvent(): FlurryEvent {
+  return [FLURRY_EVENT_IDS.bannerImpression, { name: 'adMobBanner' }];
+}
+
+export function interstitialImpressionEvent(): FlurryEvent {
+  return [FLURRY_EVENT_IDS.interstitialImpression, { name: 'adMobInterstitial' }];
+}
+
+export function nativeImpressionEvent(): FlurryEvent {
+  return [FLURRY_EVENT_IDS.nativeImpression, { name: 'adMobNative' }];
+}
