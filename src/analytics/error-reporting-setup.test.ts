@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+// The real Sentry SDK, started through the app's set-up, with a transport that records what it
+// would send instead of sending it.
+import * as Sentry from '@sentry/react';
+import type { BrowserOptions, Event } from '@sentry/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingConsole } from '../platform/doubles.ts';
+import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
+import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
+import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
+import { ErrorReportingSetup, releaseName, type ErrorReportingSetupConfig } from './error-reporting-setup.ts';
+
+const DSN = 'https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e@o100000.ingest.sentry.invalid/1000001';
+
+const config = (dsn = DSN): ErrorReportingSetupConfig => ({
+  packageId: 'id.carvessa',
+  versionName: '1.0.0',
+  versionCode: 1002,
+  builderVersion: '2.6.1',
+  errorReporting: { dsn, reportingUserId: '481516' },
+});
+
+type Envelope = Parameters<ReturnType<NonNullable<BrowserOptions['transport']>>['send']>[0];
+
+const removers: (() => void)[] = [];
+/** The browser's hooks, removed again after each test. */
+const zoneSource: UncaughtErrorSource = {
+  install(handler) {
+    const remove = webUncaughtErrors.install(handler);
+    removers.push(remove);
+    return remove;
+  },
+};
+
+afterEach(async () => {
+  for (const remove of removers.splice(0)) remove();
+  await Sentry.close();
+  Sentry.getGlobalScope().clear();
+  Sentry.getIsolationScope().clear();
+  Sentry.getCurrentScope().clear();
+  vi.restoreAllMocks();
+});
+
+/** Starts error reporting as the app does; `sent` lists the error events that reached the transport. */
+async function startReporting(
+  options: { dsn?: string; beforeScope?: (reporting: ErrorReporting) => void } = {},
+) {
+  const envelopes: Envelope[] = [];
+  const console = new RecordingConsole();
+  const reporting = sentryErrorReporting(console, {
+    transport: () => ({
+      send(envelope: Envelope) {
+        envelopes.push(envelope);
+        return Promise.resolve({});
+      },
+      flush: () => Promise.resolve(true),
+    }),
+  });
+  let ranApp = false;
+  const setup = ErrorReportingSetup(
+    config(options.dsn),
+    { errorReporting: reporting, uncaughtErrors: zoneSource, console },
+    () => {
+      ranApp = true;
+      options.beforeScope?.(reporting);
+    },
+  );
+  await setup;
+  const sent = async (): Promise<Event[]> => {
+    await Sentry.flush(1000);
+    return envelopes.flatMap(([, items]) =>
+      items.filter(([header]) => header.type === 'event').map(([, payload]) => payload as Event),
+    );
+  };
+  return { reporting, console, sent, ranApp: () => ranApp };
+}
+
+/** An error thrown by an event listener, which the browser reports as uncaught. */
+function throwFromListener(thrown: unknown): void {
+  const target = document.createElement('button');
+  target.addEventListener('click', () => {
+    throw thrown;
+  });
+  // Marked as handled, so that the test environment does not print it as well.
+  const quiet = (event: ErrorEvent) => event.preventDefault();
+  window.addEventListener('error', quiet);
+  target.click();
+  window.removeEventListener('error', quiet);
+}
+
+describe('error reporting with the Sentry SDK', () => {
+  it('names the release after the package, the version name and code, and the builder version', async () => {
+    expect(releaseName(config())).toBe('id.carvessa+1.0.0+1002@2.6.1');
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporting, sent } = await startReporting();
+    await reporting.captureException(new Error('boom'));
+    const [event] = await sent();
+    expect(event?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
+  });
+
+  it('reports errors before the scope is set without the user and tags, and later ones with them', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { reporting, sent } = await startReporting({
+      beforeScope: (early) => void early.captureException(new Error('early')),
+    });
+    await reporting.captureException(new Error('late'));
+    const [early, late] = await sent();
+    expect(early?.exception?.values?.[0]?.value).toBe('early');
+    expect(early?.user).toBeUndefined();
+    expect(early?.tags).toBeUndefined();
+    expect(late?.user).toEqual({ id: '481516' });
+    expect(late?.tags).toEqual({
+      builderVersion: '2.6.1',
+      appId: 'id.carvessa',
+      appVersion: '1.0.0',
+      versionCode: '1002',
+    });
+    expect(Object.keys(late?.tags ?? {})).toEqual(['builderVersion', 'appId', 'appVersion', 'versionCode']);
+  });
+
+  it.each([
+    { random: 0, kept: 1 },
+    { random: 0.0999, kept: 1 },
+    { random: 0.1001, kept: 0 },
+    { random: 0.95, kept: 0 },
+  ])(
+    'keeps an error event with probability 0.1 (random draw $random: $kept sent)',
+    async ({ random, kept }) => {
+      vi.spyOn(Math, 'random').mockReturnValue(random);
+      const { reporting, sent } = await startReporting();
+      await reporting.captureException(new Error('sampled'));
+      expect(await sent()).toHaveLength(kept);
+    },
+  );
+
+  it.each([
+    { kind: 'an error', thrown: new Error('from a listener') },
+    { kind: 'a text', thrown: 'from a listener' },
+  ])('reports one uncaught event for $kind thrown by an event listener', async ({ thrown }) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { sent } = await startReporting();
+    throwFromListener(thrown);
+    const events = await sent();
+    expect(events).toHaveLength(1);
+    // Captured by the app's guarded zone, as uncaught, and not by the SDK on its own.
+    expect(events[0]?.exception?.values?.[0]).toMatchObject({
+      value: 'from a listener',
+      mechanism: { type: GUARDED_ZONE_MECHANISM, handled: false },
+    });
+  });
+
+  it.each([
+    { dsn: 'null', line: 'Error reporting is off (no DSN is set); errors are written to this console.' },
+    { dsn: '', line: 'Error reporting is off (no DSN is set); errors are written to this console.' },
+    {
+      dsn: 'https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e.ingest.invalid',
+      line: 'Error reporting is off (the DSN setting is not a valid address); errors are written to this console.',
+    },
+  ])('without a usable DSN ($dsn) runs the app and writes errors to the console', async ({ dsn, line }) => {
+    const browserConsole = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const { reporting, console, ranApp, sent } = await startReporting({ dsn });
+    await reporting.captureException(new Error('kept here'));
+    expect(ranApp()).toBe(true);
+    expect(await sent()).toEqual([]);
+    expect(console.lines[0]).toBe(line);
+    expect(console.lines[1]).toMatch(/^Uncaught error: Error: kept here/);
+    if (dsn !== '') expect(JSON.stringify([console.lines, browserConsole.mock.calls])).not.toContain(dsn);
+  });
+});
