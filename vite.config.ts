@@ -5,6 +5,8 @@ import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 
 export default defineConfig({
   base: '/',
+  // The web app's Firebase settings are public by design (they name the app, they grant nothing).
+  envPrefix: ['VITE_', 'TESSARY_FIREBASE_'],
   plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
   build: {
     // "assets/" belongs to the app's packaged files (the load-error document lives there).

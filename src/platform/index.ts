@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PlatformName } from './ports.ts';
 import { createWebServices, type WebServices } from './web/index.ts';
+import { sentryErrorReporting } from './web/sentry-error-reporting.ts';
 
 export type { WebServices };
 
@@ -14,7 +15,11 @@ export async function createPlatformServices(): Promise<WebServices> {
   const platform = currentPlatform();
   const web = createWebServices();
   if (platform === 'web') return web;
-  const native = await import('./capacitor/basic.ts');
+  const [native, analytics, errorReporting] = await Promise.all([
+    import('./capacitor/basic.ts'),
+    import('./capacitor/analytics.ts'),
+    import('./capacitor/error-reporting.ts'),
+  ]);
   return {
     ...web,
     platform,
@@ -23,5 +28,8 @@ export async function createPlatformServices(): Promise<WebServices> {
     device: native.capacitorDeviceInfo,
     tracking: native.capacitorTracking(platform),
     launcher: native.capacitorLauncher(platform),
+    analytics: analytics.capacitorFirebaseAnalytics,
+    flurry: analytics.capacitorFlurry(),
+    errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
   };
 }

@@ -1,16 +1,17 @@
 // The ports as a browser provides them.
 import { EventJournal } from '../journal.ts';
 import type { PlatformServices } from '../ports.ts';
-import { journalAnalytics, journalFlurry } from './analytics.ts';
+import { journalFlurry } from './analytics.ts';
 import { webClock } from './clock.ts';
 import { webConsole } from './console.ts';
-import { consoleErrorReporting } from './console-error-reporting.ts';
+import { firebaseWebSettings, webFirebaseAnalytics } from './firebase-analytics.ts';
 import { webDeviceInfo, webPermissions, webTracking } from './gates.ts';
 import { webHttp } from './http.ts';
 import { webLauncher } from './launcher.ts';
 import { webLifecycle } from './lifecycle.ts';
 import { webPreferences } from './preferences.ts';
 import { webRouteHistory } from './route-history.ts';
+import { sentryErrorReporting } from './sentry-error-reporting.ts';
 import { webUncaughtErrors } from './uncaught-errors.ts';
 import { webMobileAds } from './web-ads.ts';
 
@@ -31,9 +32,9 @@ export function createWebServices(): WebServices {
     launcher: webLauncher(journal),
     permissions: webPermissions,
     console,
-    analytics: journalAnalytics(journal),
+    analytics: webFirebaseAnalytics(journal, firebaseWebSettings(import.meta.env)),
     flurry: journalFlurry(journal),
-    errorReporting: consoleErrorReporting(console),
+    errorReporting: sentryErrorReporting(console),
     uncaughtErrors: webUncaughtErrors,
     history: webRouteHistory(),
     ads: webMobileAds(journal),
