@@ -1,36 +1,46 @@
 // Entry point: builds the configuration, picks the platform's adapters and starts the app.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { generatedAppConfig } from './app/app-config.ts';
-import { toMuiTheme } from './shell/mui-theme.ts';
+import { startApp, type StartedApp } from './app/start-app.ts';
+import type { JournalEntry } from './platform/journal.ts';
+import { createPlatformServices, type WebServices } from './platform/index.ts';
 import { installFonts } from './shell/fonts.ts';
 
-function main(): void {
-  const config = generatedAppConfig();
-  installFonts();
-  document.title = config.appName;
-  const initial = config.pages.find((p) => p.config.route === config.initialRoute)?.config;
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element.');
-  createRoot(root).render(
-    <StrictMode>
-      <ThemeProvider theme={toMuiTheme(initial?.theme ?? config.theme)}>
-        <CssBaseline />
-        <AppBar position="static">
-          <Toolbar>
-            <Typography variant="h6" component="h1">
-              {initial?.title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+/** A read-only window onto a running web build, for tests and people. */
+export interface TessaryDiagnostics {
+  readonly journal: {
+    entries(channel?: JournalEntry['channel']): JournalEntry[];
+    subscribe(listener: (entry: JournalEntry) => void): () => void;
+  };
+  /** The navigator's stack, bottom first (empty until the first screen runs). */
+  routes(): string[];
+  /** The current route as the route state holder has it. */
+  currentRoute(): string | undefined;
 }
 
-main();
+declare global {
+  interface Window {
+    readonly tessaryDiagnostics?: TessaryDiagnostics;
+  }
+}
+
+function exposeDiagnostics(services: WebServices, app: StartedApp): void {
+  const diagnostics: TessaryDiagnostics = Object.freeze({
+    journal: Object.freeze({
+      entries: (channel?: JournalEntry['channel']) => services.journal.entries(channel),
+      subscribe: (listener: (entry: JournalEntry) => void) => services.journal.subscribe(listener),
+    }),
+    routes: () => app.rootState()?.navigator.entries.map((entry) => entry.name) ?? [],
+    currentRoute: () => app.rootState()?.routeState.state.route,
+  });
+  Object.defineProperty(window, 'tessaryDiagnostics', { value: diagnostics, enumerable: false });
+}
+
+async function main(): Promise<void> {
+  const config = generatedAppConfig();
+  const services = await createPlatformServices();
+  installFonts();
+  const app = startApp(config, services);
+  if (services.platform === 'web') exposeDiagnostics(services, app);
+}
+
+void main();

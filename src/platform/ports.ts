@@ -152,6 +152,8 @@ export interface UncaughtErrorSource {
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
   readonly initialPath: string | undefined;
+  /** The position of the current entry in the app's history: 0 on a fresh visit, more after a reload. */
+  readonly initialIndex?: number;
   /** Adds an entry for `route` above the current one. */
   push(route: string): void;
   /** Replaces the current entry. */

@@ -18,11 +18,10 @@ export interface NavigatorHandle {
   closeDrawer(): void;
 }
 
+/** A list changed its length while it was being walked. */
 export class ConcurrentModificationError extends Error {
-  constructor() {
-    super(
-      'Concurrent modification during iteration: the navigation listeners changed while they were being walked.',
-    );
+  constructor(what = 'the navigation listeners') {
+    super(`Concurrent modification during iteration: ${what} changed while they were being walked.`);
     this.name = 'ConcurrentModificationError';
   }
 }

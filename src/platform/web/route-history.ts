@@ -18,6 +18,7 @@ export function webRouteHistory(win: Window = window): RouteHistory {
   const path = win.location.pathname;
   return {
     initialPath: path === '/' || path === '' ? undefined : path,
+    initialIndex: index,
     push(route) {
       index++;
       win.history.pushState({ tessaryIndex: index } satisfies EntryState, '', route);

@@ -1,0 +1,181 @@
+// Start-up: the guarded error zone first, then error reporting with its app runner; the runner
+// starts the ads bootstrap and, once that has completed, adds the analytics listener, runs the root
+// application and sets up Flurry. The error-reporting scope is configured as soon as the service
+// has started. Each step that another module owns is one named entry of `StartSteps`.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from './config-types.ts';
+import { createRuntime, type AppRuntime } from './runtime.ts';
+import type { StoreModule } from './store-module.ts';
+import type {
+  ErrorReporting,
+  ErrorReportingOptions,
+  ErrorReportingScope,
+  PlatformServices,
+} from '../platform/ports.ts';
+import type { PageViews } from '../pages/page-views.ts';
+import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { createRootAppState, RootApp, SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
+import type { NavigatorObserver } from '../shell/route-state.ts';
+
+/** The error zone: every error that nothing else handles ends here, once. */
+export interface ErrorZone {
+  readonly report: (error: unknown) => void;
+}
+
+/**
+ * Installs the handlers for uncaught errors and unhandled rejections and hands every error they
+ * see, once, with its stack, to error capture. A capture that fails is not retried.
+ */
+export function enterErrorZone(services: PlatformServices): ErrorZone {
+  const seen = new WeakSet<object>();
+  const report = (error: unknown): void => {
+    if (typeof error === 'object' && error !== null) {
+      if (seen.has(error)) return;
+      seen.add(error);
+    }
+    services.errorReporting.captureException(error).catch(() => undefined);
+  };
+  services.uncaughtErrors.install(report);
+  return { report };
+}
+
+/**
+ * Keeps the toolkit's own debug text out of the console of a production build: library debug and
+ * info lines are dropped (the app's debug console writes plain log lines), and render errors go to
+ * the error zone through the root's hooks instead of being printed.
+ */
+export function silenceToolkitDebugPrinting(): void {
+  if (!import.meta.env.PROD) return;
+  const quiet = () => undefined;
+  console.debug = quiet;
+  console.info = quiet;
+}
+
+/** The error-reporting release name: package id + version name + version code @ builder version. */
+export function releaseName(config: AppConfig): string {
+  return `${config.packageId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** Page changes become breadcrumbs of later error reports. */
+export function errorReportingNavigatorObserver(errorReporting: ErrorReporting): NavigatorObserver {
+  return {
+    didPush: (route, below) => errorReporting.addNavigationBreadcrumb(below, route),
+    didPop: (route, below) => errorReporting.addNavigationBreadcrumb(route, below),
+  };
+}
+
+/** The steps of start-up that other modules own. */
+export interface StartSteps {
+  /** The three options that error reporting starts with. */
+  errorReportingOptions(config: AppConfig): ErrorReportingOptions;
+  /** User and tags of every later report; runs once the service has started. */
+  configureErrorReportingScope(scope: ErrorReportingScope, config: AppConfig): void;
+  /** Passes the platform gates, starts the ads SDK and its controllers; the UI waits for it. */
+  adsBootstrap(runtime: AppRuntime): Promise<void>;
+  /** Adds the analytics listener to the navigation facade, after the ads' listeners. */
+  addAnalyticsListener(runtime: AppRuntime): void;
+  /** Navigator observers after the route observer. */
+  navigatorObservers(runtime: AppRuntime): readonly NavigatorObserver[];
+  /** What page frames show from other modules (the banner bar). */
+  frameSlots(runtime: AppRuntime): FrameSlots;
+  /** Starts Flurry and logs the launch event; runs after the root application. */
+  flurrySetup(runtime: AppRuntime): Promise<void>;
+}
+
+export const defaultStartSteps: StartSteps = {
+  errorReportingOptions: (config) => ({
+    dsn: config.errorReporting.dsn,
+    release: releaseName(config),
+    sampleRate: 0.1,
+  }),
+  configureErrorReportingScope(scope, config) {
+    scope.setUser({ id: config.errorReporting.reportingUserId });
+    scope.setTag('builderVersion', config.builderVersion);
+    scope.setTag('appId', config.packageId);
+    scope.setTag('appVersion', config.versionName);
+    scope.setTag('versionCode', String(config.versionCode));
+  },
+  // Joined by the ads issue (AdsBootstrap); until then there is nothing to wait for.
+  adsBootstrap: () => Promise.resolve(),
+  // Joined by the analytics issue (the analytics listener).
+  addAnalyticsListener: () => undefined,
+  navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
+  // Joined by the banner issue (BannerBar).
+  frameSlots: () => ({}),
+  // Joined by the analytics issue (Flurry set-up and "v3-app-launch").
+  flurrySetup: () => Promise.resolve(),
+};
+
+export interface StartOptions {
+  /** Where the app is drawn; the page's #root by default. */
+  readonly container?: Element;
+  readonly steps?: Partial<StartSteps>;
+  readonly views?: PageViews;
+  readonly store?: StoreModule;
+}
+
+export interface StartedApp {
+  readonly runtime: AppRuntime;
+  readonly zone: ErrorZone;
+  /** The root state once the root application runs (after the ads bootstrap). */
+  readonly rootState: () => RootAppState | undefined;
+  /** Settles when the start-up steps have run (or failed into the zone). */
+  readonly settled: Promise<void>;
+}
+
+/** Starts the app; returns once the error zone has been entered. */
+export function startApp(
+  config: AppConfig,
+  services: PlatformServices,
+  options: StartOptions = {},
+): StartedApp {
+  const zone = enterErrorZone(services);
+  silenceToolkitDebugPrinting();
+  const steps: StartSteps = { ...defaultStartSteps, ...options.steps };
+  const runtime = createRuntime(config, services);
+  let rootState: RootAppState | undefined;
+
+  const runRootApp = () => {
+    const container = options.container ?? document.getElementById('root');
+    if (!container) throw new Error('The page has no element to draw the app in (#root).');
+    document.title = config.appName;
+    document.documentElement.lang = SUPPORTED_LOCALE;
+    const state = createRootAppState(runtime, {
+      ...(options.views && { views: options.views }),
+      ...(options.store && { store: options.store }),
+      observers: steps.navigatorObservers(runtime),
+      onError: zone.report,
+    });
+    rootState = state;
+    state.navigator.start();
+    const root = createRoot(container, {
+      onUncaughtError: (error) => zone.report(error),
+      onCaughtError: (error) => zone.report(error),
+      onRecoverableError: () => undefined,
+    });
+    root.render(createElement(RootApp, { state, slots: steps.frameSlots(runtime) }));
+  };
+
+  let runnerDone: Promise<void> = Promise.resolve();
+  const appRunner = () => {
+    runnerDone = steps
+      .adsBootstrap(runtime)
+      .then(async () => {
+        steps.addAnalyticsListener(runtime);
+        runRootApp();
+        await steps.flurrySetup(runtime);
+      })
+      .catch(zone.report);
+  };
+
+  const body = async () => {
+    await services.errorReporting.start(steps.errorReportingOptions(config), appRunner);
+    services.errorReporting.configureScope((scope) => steps.configureErrorReportingScope(scope, config));
+  };
+  const settled = body()
+    .catch(zone.report)
+    .then(() => runnerDone);
+
+  return { runtime, zone, rootState: () => rootState, settled };
+}

@@ -1,0 +1,16 @@
+// The view of each kind of page. The route table builds every route's view from this map.
+import type { ComponentType } from 'react';
+import type { AboutConfig, CustomPageConfig, DashboardConfig } from '../app/config-types.ts';
+import { EmptyPageView } from '../shell/empty-page-view.tsx';
+
+export interface PageViews {
+  readonly dashboard: ComponentType<{ config: DashboardConfig }>;
+  readonly customPage: ComponentType<{ config: CustomPageConfig }>;
+  readonly about: ComponentType<{ config: AboutConfig }>;
+}
+
+export const pageViews: PageViews = {
+  dashboard: EmptyPageView,
+  customPage: EmptyPageView,
+  about: EmptyPageView,
+};

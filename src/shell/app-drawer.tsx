@@ -1,0 +1,151 @@
+// The app's navigation drawer: a header over the configured picture, then the configured entries
+// and dividers. A row closes the drawer and opens its page through the navigation facade.
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Divider from '@mui/material/Divider';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { DrawerConfig, DrawerDivider, DrawerEntry } from '../app/config-types.ts';
+import { cssColor, withOpacity } from '../app/theme.ts';
+import { useNavigationFacade } from '../app/runtime-context.tsx';
+import { Glyph } from './icon-glyph.tsx';
+import { textStyleCss } from './mui-theme.ts';
+import { useNavigator } from './navigator.tsx';
+
+/** The material drawer's width on a phone: 304, leaving at least a 56 wide strip of the page. */
+export const DRAWER_WIDTH = 'min(304px, calc(100vw - 56px))';
+const HEADER_HEIGHT = 160;
+
+export interface AppDrawerProps {
+  readonly drawer: DrawerConfig;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
+  const theme = useTheme();
+  const text = theme.tessary.textTheme;
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        mb: '8px',
+        p: '16px 16px 8px',
+        pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+        backgroundColor: cssColor(theme.tessary.colorScheme.primary),
+        backgroundImage: `url("/${drawer.headerImage}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+        transition: 'background 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      }}
+    >
+      <Typography component="p" sx={{ ...textStyleCss(text.headline5), m: 0, lineHeight: 1.334 }}>
+        {drawer.headerTitle}
+      </Typography>
+      {drawer.headerSubtitle !== '' && (
+        <Typography component="p" sx={{ ...textStyleCss(text.subtitle1), m: 0, lineHeight: 1.75 }}>
+          {drawer.headerSubtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function EntryRow({ entry }: { entry: DrawerEntry }) {
+  const theme = useTheme();
+  const navigation = useNavigationFacade();
+  const navigator = useNavigator();
+  const iconSize = theme.tessary.iconTheme.size;
+  return (
+    <ListItemButton
+      data-drawer-row="entry"
+      onClick={() => void navigation.openFromDrawer(navigator, entry.page)}
+      sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
+    >
+      <Box sx={{ minWidth: Math.max(40, iconSize + 5), display: 'flex', alignItems: 'center' }}>
+        <Glyph icon={entry.page.icon} size={iconSize} color="rgba(0, 0, 0, 0.54)" />
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          ...textStyleCss(theme.tessary.textTheme.subtitle1),
+          lineHeight: 1.5,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {entry.page.title}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+function DividerRow({ divider }: { divider: DrawerDivider }) {
+  const theme = useTheme();
+  const color = divider.color ?? withOpacity(theme.tessary.colorScheme.onBackground, 0.24);
+  return (
+    <Box data-drawer-row="divider" sx={{ height: divider.height, display: 'flex', alignItems: 'center' }}>
+      <Divider
+        component="div"
+        role="separator"
+        sx={{
+          flex: 1,
+          ml: `${divider.indent}px`,
+          mr: `${divider.endIndent ?? 0}px`,
+          borderBottomWidth: divider.thickness,
+          borderColor: cssColor(color),
+        }}
+      />
+    </Box>
+  );
+}
+
+export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disablePortal
+      disableBackdropTransition
+      swipeAreaWidth={20}
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Navigation menu',
+          role: 'dialog',
+          sx: { width: DRAWER_WIDTH, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+        } as object,
+      }}
+    >
+      <DrawerHeader drawer={drawer} />
+      <List
+        component="nav"
+        aria-label="Pages"
+        disablePadding
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 1 }}
+      >
+        {drawer.entries.map((item, index) =>
+          item.kind === 'entry' ? (
+            <EntryRow key={index} entry={item} />
+          ) : (
+            <DividerRow key={index} divider={item} />
+          ),
+        )}
+      </List>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,178 @@
+// The navigator's views: every route of the stack stays mounted, one layer each; only the top
+// layer is visible and reachable, the lower ones are hidden and inert but keep their state (a
+// scroll offset, a document's history). Hooks tell a screen what it needs of its route.
+import {
+  Component,
+  createContext,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import type {
+  BackGuard,
+  DrawerControl,
+  RouteEntry,
+  ScreenNavigator,
+  StackNavigator,
+} from './stack-navigator.ts';
+
+interface RouteScope {
+  readonly navigator: StackNavigator;
+  readonly entry: RouteEntry;
+  readonly isTop: boolean;
+  readonly canGoBack: boolean;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+function useRouteScope(hook: string): RouteScope {
+  const scope = use(RouteScopeContext);
+  if (!scope) throw new Error(`${hook}() is used outside a route of the navigator.`);
+  return scope;
+}
+
+/** The navigator of this screen (for `navigation.openPage(navigator, page)` and the back arrow). */
+export function useNavigator(): ScreenNavigator {
+  return useRouteScope('useNavigator').entry.navigator;
+}
+
+/** The navigator of this screen, or undefined outside a navigator. */
+export function useOptionalNavigator(): ScreenNavigator | undefined {
+  return use(RouteScopeContext)?.entry.navigator;
+}
+
+/** Whether this screen is the top, visible route. Outside a navigator a screen is its own top. */
+export function useIsTopRoute(): boolean {
+  return use(RouteScopeContext)?.isTop ?? true;
+}
+
+/** Whether there is a route below this one to go back to. */
+export function useCanGoBack(): boolean {
+  return use(RouteScopeContext)?.canGoBack ?? false;
+}
+
+/** The route name of this screen, or undefined outside a navigator. */
+export function useRouteName(): string | undefined {
+  return use(RouteScopeContext)?.entry.name;
+}
+
+/**
+ * Registers a back guard for this screen's route while the calling component is mounted: on a back
+ * request (back arrow, browser back, system back button) the route is popped only when it answers true.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const scope = use(RouteScopeContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  const navigator = scope?.navigator;
+  const key = scope?.entry.key;
+  useEffect(() => {
+    if (!navigator || key === undefined) return undefined;
+    return navigator.addGuard(key, () => latest.current());
+  }, [navigator, key]);
+}
+
+/** Lets the navigator close this screen's drawer (back requests and drawer taps close it first). */
+export function useDrawerRegistration(drawer: DrawerControl | undefined): void {
+  const scope = use(RouteScopeContext);
+  const navigator = scope?.navigator;
+  const key = scope?.entry.key;
+  useEffect(() => {
+    if (!navigator || key === undefined || !drawer) return undefined;
+    return navigator.setDrawer(key, drawer);
+  }, [navigator, key, drawer]);
+}
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  readonly route: string;
+}
+
+/**
+ * A route whose view fails to build shows nothing (its frame's background stays), while the rest of
+ * the app goes on; the error reaches the root's caught-error hook and from there the error zone.
+ */
+class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Reported by the root's caught-error hook.
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function RouteLayer({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const wasTop = useRef(scope.isTop);
+  useEffect(() => {
+    // A screen that comes (back) to the top takes the focus, so that keyboard and screen reader
+    // users continue on the page they now see.
+    if (scope.isTop && !wasTop.current) layer.current?.focus({ preventScroll: true });
+    wasTop.current = scope.isTop;
+  }, [scope.isTop]);
+  const pushedLater = useRef(scope.navigator.entries.length > 1 && scope.isTop);
+  useEffect(() => {
+    if (pushedLater.current) layer.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={layer}
+      className="tessary-route"
+      data-route={scope.entry.name}
+      data-top={scope.isTop ? 'true' : 'false'}
+      tabIndex={-1}
+      aria-hidden={scope.isTop ? undefined : true}
+      inert={!scope.isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        outline: 'none',
+        overflow: 'hidden',
+        // Hidden lower routes keep their layout state (scroll offsets, frames' documents) and cost no painting.
+        ...(scope.isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
+      }}
+    >
+      <RouteErrorBoundary route={scope.entry.name}>{children}</RouteErrorBoundary>
+    </div>
+  );
+}
+
+export interface NavigatorViewProps {
+  readonly navigator: StackNavigator;
+  /** Builds the view of a route of the stack. */
+  readonly renderRoute: (name: string) => ReactNode;
+}
+
+/** The stack of routes, bottom first, each in its own layer. */
+export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+  const last = entries.length - 1;
+  return (
+    <div className="tessary-navigator" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, index) => {
+        const scope: RouteScope = { navigator, entry, isTop: index === last, canGoBack: index > 0 };
+        return (
+          <RouteScopeContext key={entry.key} value={scope}>
+            <RouteLayer scope={scope}>{renderRoute(entry.name)}</RouteLayer>
+          </RouteScopeContext>
+        );
+      })}
+    </div>
+  );
+}

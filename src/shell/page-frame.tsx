@@ -1,0 +1,190 @@
+// The frame of every page: the page's theme, the drawer for drawer pages, the body, and the bottom
+// area (banner bar and tab bar). The app bar goes at the top of the body: custom and About pages put
+// `PageAppBar` there themselves, dashboards their scrolling form of it.
+import { createContext, use, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { PageConfig } from '../app/config-types.ts';
+import { alphaOf, cssColor } from '../app/theme.ts';
+import { useAppConfig } from '../app/runtime-context.tsx';
+import { AppDrawer } from './app-drawer.tsx';
+import { BottomTabBar } from './bottom-tab-bar.tsx';
+import { useFrameSlots } from './frame-slots.tsx';
+import { toMuiTheme, textStyleCss } from './mui-theme.ts';
+import { useCanGoBack, useDrawerRegistration, useOptionalNavigator } from './navigator.tsx';
+import type { DrawerControl } from './stack-navigator.ts';
+
+/** Toolbar height of the app bar, without the status bar inset. */
+export const APP_BAR_HEIGHT = 56;
+
+interface FrameState {
+  readonly page: PageConfig;
+  /** Opens the frame's drawer; absent when the page has none. */
+  readonly openDrawer: (() => void) | undefined;
+}
+
+const FrameContext = createContext<FrameState | null>(null);
+
+export interface PageFrameProps {
+  readonly page: PageConfig;
+  /** The page's content; it fills a column between the top of the screen and the bottom area. */
+  readonly children?: ReactNode;
+}
+
+export function PageFrame({ page, children }: PageFrameProps) {
+  const app = useAppConfig();
+  const theme = toMuiTheme(page.theme ?? app.theme);
+  const { bannerBar: BannerBar } = useFrameSlots();
+  const hasDrawer = page.navigationStyle === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The navigator asks synchronously whether the drawer is open, between renders.
+  const openRef = useRef(false);
+  const setOpen = useCallback((open: boolean) => {
+    openRef.current = open;
+    setDrawerOpen(open);
+  }, []);
+  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
+  const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
+  const control = useMemo<DrawerControl>(
+    () => ({ isOpen: () => openRef.current, close: closeDrawer }),
+    [closeDrawer],
+  );
+  useDrawerRegistration(hasDrawer ? control : undefined);
+  const frame = useMemo<FrameState>(
+    () => ({ page, openDrawer: hasDrawer ? openDrawer : undefined }),
+    [page, hasDrawer, openDrawer],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <FrameContext value={frame}>
+        <Box
+          className="tessary-page-frame"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: cssColor(theme.tessary.scaffoldBackgroundColor),
+            color: cssColor(theme.tessary.colorScheme.onBackground),
+          }}
+        >
+          <Box
+            className="tessary-page-body"
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+          >
+            {children}
+          </Box>
+          <Box
+            className="tessary-page-bottom"
+            sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            {page.bannerEnabled && BannerBar && <BannerBar page={page} />}
+            <BottomTabBar page={page} />
+          </Box>
+        </Box>
+        {hasDrawer && (
+          <AppDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        )}
+      </FrameContext>
+    </ThemeProvider>
+  );
+}
+
+const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+export interface PageAppBarProps {
+  readonly page: PageConfig;
+  /**
+   * Whether the bar casts its shadow (dashboards pass whether content is scrolled under it). By
+   * default it does; a bar whose primary colour is not opaque never does.
+   */
+  readonly elevated?: boolean;
+  /** How the bar is placed: in the flow (default), sticky at the top of its scrolling container, or as the toolkit places it. */
+  readonly position?: 'static' | 'sticky' | 'relative' | 'absolute' | 'fixed';
+  readonly sx?: SxProps<Theme>;
+}
+
+/** The leading control: menu for a drawer page, else a back arrow when there is a route to go back to. */
+function LeadingControl({ page }: { page: PageConfig }) {
+  const frame = use(FrameContext);
+  const canGoBack = useCanGoBack();
+  const navigator = useOptionalNavigator();
+  const theme = useTheme();
+  if (page.navigationStyle === 'none') return null;
+  const icon = theme.tessary.primaryIconTheme;
+  const button = (label: string, path: string, onClick: () => void) => (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: 48, height: 48, color: 'inherit', mx: '4px' }}
+    >
+      <SvgIcon sx={{ fontSize: icon.size, opacity: icon.opacity }}>
+        <path d={path} />
+      </SvgIcon>
+    </IconButton>
+  );
+  const openDrawer = frame?.page === page ? frame.openDrawer : undefined;
+  if (page.navigationStyle === 'drawer' && openDrawer)
+    return button('Open navigation menu', MENU_PATH, openDrawer);
+  if (page.navigationStyle !== 'drawer' && canGoBack && navigator)
+    return button('Back', BACK_PATH, () => navigator.back());
+  return null;
+}
+
+export function PageAppBar({ page, elevated = true, position = 'static', sx }: PageAppBarProps) {
+  const app = useAppConfig();
+  const theme = toMuiTheme(page.theme ?? app.theme);
+  const tessary = theme.tessary;
+  const opaque = alphaOf(tessary.colorScheme.primary) === 0xff;
+  const titleStyle = textStyleCss(tessary.primaryTextTheme.headline6);
+  const leading = <LeadingControl page={page} />;
+  return (
+    <AppBar
+      position={position}
+      elevation={opaque && elevated ? 4 : 0}
+      className="tessary-app-bar"
+      sx={
+        [
+          {
+            flexShrink: 0,
+            backgroundColor: cssColor(tessary.primarySurface),
+            color: cssColor(tessary.onPrimarySurface),
+            pt: 'env(safe-area-inset-top, 0px)',
+            transition: 'box-shadow 200ms cubic-bezier(0.4, 0, 0.2, 1)',
+          },
+          ...(Array.isArray(sx) ? (sx as unknown[]) : [sx]),
+        ] as SxProps<Theme>
+      }
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT }}>
+        {leading}
+        <Typography
+          component="h1"
+          sx={{
+            ...titleStyle,
+            lineHeight: 1.6,
+            letterSpacing: '0.15px',
+            m: 0,
+            // The title starts 16 after the leading control, or 16 from the edge without one.
+            ml: 2,
+            mr: 2,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {page.title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,113 @@
+// The root application: supplies the configuration and the current-route state to every screen,
+// builds the route table from the configured pages and runs the one navigator on the initial route.
+import { createContext, StrictMode, use, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { AppConfig } from '../app/config-types.ts';
+import { RuntimeProvider, useAppConfig } from '../app/runtime-context.tsx';
+import type { AppRuntime } from '../app/runtime.ts';
+import { storeModule, type StoreModule } from '../app/store-module.ts';
+import { pageViews, type PageViews } from '../pages/page-views.ts';
+import { FrameSlotsProvider, type FrameSlots } from './frame-slots.tsx';
+import { toMuiTheme } from './mui-theme.ts';
+import { NavigatorView } from './navigator.tsx';
+import { buildRouteTable, type RouteBuilder } from './route-table.ts';
+import { RouteObserver, RouteStateHolder, type NavigatorObserver, type RouteState } from './route-state.ts';
+import { StackNavigator } from './stack-navigator.ts';
+
+/** The one language the app supports. */
+export const SUPPORTED_LOCALE = 'en-US';
+
+export interface RootAppState {
+  readonly runtime: AppRuntime;
+  readonly routeState: RouteStateHolder;
+  readonly routes: ReadonlyMap<string, RouteBuilder>;
+  readonly navigator: StackNavigator;
+}
+
+export interface RootAppOptions {
+  readonly views?: PageViews;
+  /** Observers after the route observer (the error-reporting navigation observer). */
+  readonly observers?: readonly NavigatorObserver[];
+  readonly store?: StoreModule;
+  /** Where errors that no caller handles go: the error zone. */
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * The root state, once per app: hands the store settings to the store module, creates the
+ * current-route state and the navigator with its observers (the route observer first).
+ */
+export function createRootAppState(runtime: AppRuntime, options: RootAppOptions): RootAppState {
+  const { config, services } = runtime;
+  (options.store ?? storeModule()).configure(config.store);
+  const routeState = new RouteStateHolder();
+  const routes = buildRouteTable(config.pages, options.views ?? pageViews);
+  const navigator = new StackNavigator({
+    routes,
+    initialRoute: config.initialRoute,
+    history: services.history,
+    lifecycle: services.lifecycle,
+    observers: [new RouteObserver(routeState), ...(options.observers ?? [])],
+    onError: options.onError,
+  });
+  return { runtime, routeState, routes, navigator };
+}
+
+const RouteStateContext = createContext<RouteStateHolder | null>(null);
+
+/** The current-route state holder of the app. */
+export function useRouteStateHolder(): RouteStateHolder {
+  const holder = use(RouteStateContext);
+  if (!holder) throw new Error('useRouteStateHolder() needs the RootApp above it.');
+  return holder;
+}
+
+/** The current route state; the calling component follows its changes. */
+export function useRouteState(): RouteState {
+  const holder = useRouteStateHolder();
+  return useSyncExternalStore(
+    (listener) => holder.subscribe(listener),
+    () => holder.state,
+  );
+}
+
+function RouteView({ builder }: { builder: RouteBuilder }) {
+  const app: AppConfig = useAppConfig();
+  return builder(app);
+}
+
+function AppShell({ state }: { state: RootAppState }) {
+  const app = useAppConfig();
+  return (
+    <ThemeProvider theme={toMuiTheme(app.theme)}>
+      <CssBaseline />
+      <NavigatorView
+        navigator={state.navigator}
+        renderRoute={(name) => {
+          const builder = state.routes.get(name);
+          return builder ? <RouteView builder={builder} /> : null;
+        }}
+      />
+    </ThemeProvider>
+  );
+}
+
+export interface RootAppProps {
+  readonly state: RootAppState;
+  readonly slots?: FrameSlots;
+}
+
+export function RootApp({ state, slots = {} }: RootAppProps) {
+  return (
+    <StrictMode>
+      <RuntimeProvider runtime={state.runtime}>
+        <RouteStateContext value={state.routeState}>
+          <FrameSlotsProvider slots={slots}>
+            <AppShell state={state} />
+          </FrameSlotsProvider>
+        </RouteStateContext>
+      </RuntimeProvider>
+    </StrictMode>
+  );
+}
