@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import type { AboutConfig, CustomPageConfig, DashboardConfig } from '../app/config-types.ts';
 import { EmptyPageView } from '../shell/empty-page-view.tsx';
+import { DashboardView } from './dashboard/dashboard-view.tsx';
 
 export interface PageViews {
   readonly dashboard: ComponentType<{ config: DashboardConfig }>;
@@ -10,7 +11,7 @@ export interface PageViews {
 }
 
 export const pageViews: PageViews = {
-  dashboard: EmptyPageView,
+  dashboard: DashboardView,
   customPage: EmptyPageView,
   about: EmptyPageView,
 };

@@ -1,0 +1,136 @@
+// A dashboard button cell: a card with the button's picture covering it and a caption band at
+// the bottom. A tap anywhere on the card opens the button's target page through the navigation
+// facade. The picture carries nothing that the label does not say, so screen readers skip it; a
+// picture that is missing or fails to load leaves the card's own colour behind the caption.
+import { useState, type CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { AppTheme, DashboardButton, TextStyle } from '../../app/config-types.ts';
+import { cssColor } from '../../app/theme.ts';
+import { useAppConfig, useNavigationFacade } from '../../app/runtime-context.tsx';
+import { textStyleCss } from '../../shell/mui-theme.ts';
+import { useNavigator } from '../../shell/navigator.tsx';
+import { DashboardCard } from './dashboard-card.tsx';
+
+/** Caption band measures, in logical pixels. */
+export const CAPTION_BAND = {
+  minHeight: 67,
+  padding: { left: 15, top: 8, right: 15, bottom: 15 },
+  gap: 2.5,
+} as const;
+
+/** The address of a packaged file, such as "downloaded_assets/<id>/file_1.png". */
+export const packagedFileUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+
+/** A configured text style, or the theme's style for the role in the on-surface colour. */
+function captionStyle(
+  style: TextStyle | undefined,
+  theme: AppTheme,
+  role: 'headline6' | 'subtitle2',
+): CSSProperties {
+  return textStyleCss(style ?? { ...theme.textTheme[role], color: theme.colorScheme.onSurface });
+}
+
+function useAmbientAppTheme(): AppTheme {
+  const config = useAppConfig();
+  const theme = useTheme<Partial<Theme>>();
+  return theme.tessary ?? config.theme;
+}
+
+export function DashboardButtonView({ button }: { button: DashboardButton }) {
+  const navigation = useNavigationFacade();
+  const navigator = useNavigator();
+  const theme = useAmbientAppTheme();
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const showPicture = button.image !== '' && !pictureFailed;
+  const band = CAPTION_BAND;
+  return (
+    <DashboardCard padding={button.padding} outline={button.outline} backgroundColor={button.backgroundColor}>
+      <ButtonBase
+        data-part="dashboard-button"
+        focusRipple
+        onClick={() => void navigation.openPage(navigator, button.targetPage)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          textAlign: 'left',
+          // The ripple takes the current colour: a light splash reads on pictures and on the band.
+          color: '#fff',
+          '&.Mui-focusVisible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: '3px',
+            zIndex: 1,
+            borderRadius: '3px',
+            boxShadow: `0 0 0 3px ${cssColor(theme.colorScheme.secondary)}`,
+            pointerEvents: 'none',
+          },
+        }}
+      >
+        {showPicture && (
+          <Box
+            component="img"
+            data-part="picture"
+            src={packagedFileUrl(button.image)}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={() => setPictureFailed(true)}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              display: 'block',
+              userSelect: 'none',
+            }}
+          />
+        )}
+        <Box
+          component="span"
+          data-part="caption"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            // Above the press ripple, as ink is painted beneath a button's content.
+            zIndex: 1,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: `${band.gap}px`,
+            minHeight: `${band.minHeight}px`,
+            padding: `${band.padding.top}px ${band.padding.right}px ${band.padding.bottom}px ${band.padding.left}px`,
+            backgroundColor: cssColor(button.labelBackdropColor),
+            lineHeight: 'normal',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          <span
+            data-part="label"
+            style={{ display: 'block', ...captionStyle(button.labelStyle, theme, 'headline6') }}
+          >
+            {button.label}
+          </span>
+          {/* The second line is empty; it still takes its line's height. */}
+          <span
+            data-part="second-line"
+            aria-hidden
+            style={{ display: 'block', ...captionStyle(button.secondStyle, theme, 'subtitle2') }}
+          >
+            {'\u200b'}
+          </span>
+        </Box>
+      </ButtonBase>
+    </DashboardCard>
+  );
+}

@@ -1,0 +1,135 @@
+// `DashboardGrid`: the dashboard's components in a staggered grid of `columns` columns with no
+// spacing; a cell one column wide and one cell along is a square. The grid keeps its own copy of
+// the component list: a `ComponentRemoval` from a cell takes that cell out and the others move up,
+// while the dashboard's resolved list stays as it is for the next visit.
+//
+// Every cell is built and kept mounted (a native ad card keeps its ad while scrolled away); cells
+// out of view skip rendering work through `content-visibility`, which also makes each cell its own
+// paint boundary. The layout is worked out from the spans alone, so it is fixed before any
+// picture has loaded.
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { PageComponent } from '../../app/config-types.ts';
+import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
+import { DashboardButtonView } from './dashboard-button.tsx';
+import { layoutGrid, type CellPlacement } from './grid-layout.ts';
+import { NativeAdCardCell } from './native-ad-card.tsx';
+
+interface GridCell {
+  /** The cell's place in the resolved list: stable while other cells are removed. */
+  readonly key: number;
+  readonly component: PageComponent;
+}
+
+interface GridState {
+  readonly source: readonly (PageComponent | undefined)[];
+  readonly cells: readonly GridCell[];
+}
+
+// An item that did not resolve has no cell.
+const cellsOf = (components: readonly (PageComponent | undefined)[]): GridCell[] =>
+  components.flatMap((component, key) => (component ? [{ key, component }] : []));
+
+/** Removes the cell that sent the removal, or else the first cell that shows the component. */
+function withoutComponent(
+  cells: readonly GridCell[],
+  key: number,
+  component: PageComponent,
+): readonly GridCell[] {
+  let index = cells.findIndex((cell) => cell.key === key && cell.component === component);
+  if (index < 0) index = cells.findIndex((cell) => cell.component === component);
+  return index < 0 ? cells : cells.filter((_, i) => i !== index);
+}
+
+const percent = (part: number, whole: number): string => `${whole === 0 ? 0 : (part / whole) * 100}%`;
+
+interface CellViewProps {
+  readonly cell: GridCell;
+  readonly placement: CellPlacement;
+  readonly columns: number;
+  readonly extent: number;
+  readonly onRemove: (key: number, component: PageComponent) => void;
+}
+
+const CellView = memo(function CellView({ cell, placement, columns, extent, onRemove }: CellViewProps) {
+  const { key } = cell;
+  const removal = useCallback<ComponentRemoval>((component) => onRemove(key, component), [key, onRemove]);
+  const { component } = cell;
+  return (
+    <div
+      role="listitem"
+      data-part="cell"
+      data-kind={component.kind}
+      style={{
+        position: 'absolute',
+        left: percent(placement.column, columns),
+        width: percent(placement.columns, columns),
+        top: percent(placement.offset, extent),
+        height: percent(placement.cells, extent),
+        contentVisibility: 'auto',
+      }}
+    >
+      <ComponentRemovalContext value={removal}>
+        {component.kind === 'dashboardButton' ? (
+          <DashboardButtonView button={component} />
+        ) : (
+          <NativeAdCardCell card={component} />
+        )}
+      </ComponentRemovalContext>
+    </div>
+  );
+});
+
+export interface DashboardGridProps {
+  /** The dashboard's resolved components, in item order; undefined items show nothing. */
+  readonly components: readonly (PageComponent | undefined)[];
+  readonly columns: number;
+}
+
+export function DashboardGrid({ components, columns }: DashboardGridProps) {
+  const [state, setState] = useState<GridState>(() => ({ source: components, cells: cellsOf(components) }));
+  let current = state;
+  if (state.source !== components) {
+    // A different list is a different grid: start again from it.
+    current = { source: components, cells: cellsOf(components) };
+    setState(current);
+  }
+  const { cells } = current;
+  const layout = useMemo(
+    () =>
+      layoutGrid(
+        cells.map((cell) => cell.component.span),
+        columns,
+      ),
+    [cells, columns],
+  );
+  const onRemove = useCallback((key: number, component: PageComponent) => {
+    setState((s) => {
+      const next = withoutComponent(s.cells, key, component);
+      return next === s.cells ? s : { ...s, cells: next };
+    });
+  }, []);
+  const across = Math.max(1, Math.floor(columns));
+  return (
+    <div
+      role="list"
+      data-part="dashboard-grid"
+      style={{
+        position: 'relative',
+        width: '100%',
+        // The height follows from the width alone: layout is settled before pictures load.
+        ...(layout.extent > 0 ? { aspectRatio: `${across} / ${layout.extent}` } : { height: 0 }),
+      }}
+    >
+      {cells.map((cell, index) => (
+        <CellView
+          key={cell.key}
+          cell={cell}
+          placement={layout.placements[index] as CellPlacement}
+          columns={across}
+          extent={layout.extent}
+          onRemove={onRemove}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// `DashboardView`: a dashboard page. Inside the page frame, the app bar stays pinned above a
+// scrolling body that holds the grid of the dashboard's components; the bar casts its shadow
+// while the grid is scrolled under it. The body's scroll offset is kept for its route entry, so
+// it survives rebuilds and returning from a page above.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import type { DashboardConfig } from '../../app/config-types.ts';
+import { useAppConfig, useServices } from '../../app/runtime-context.tsx';
+import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
+import { useIsTopRoute, useNavigator } from '../../shell/navigator.tsx';
+import { DashboardGrid } from './dashboard-grid.tsx';
+import { resolvedComponentsOf } from './resolve-components.ts';
+import { useStoredScrollOffset } from './scroll-storage.ts';
+
+/** The storage key of the dashboard body's scroll offset. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+function DashboardBody({ page }: { page: DashboardConfig }) {
+  const config = useAppConfig();
+  const services = useServices();
+  const components = resolvedComponentsOf(config, page, (line) => services.console.log(line));
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const { ref: scrollerRef, store: storeOffset } = useStoredScrollOffset(
+    useNavigator(),
+    DASHBOARD_SCROLL_KEY,
+    useIsTopRoute(),
+  );
+  return (
+    <>
+      <PageAppBar page={page} position="relative" elevated={scrolledUnder} sx={{ zIndex: 1 }} />
+      <Box
+        ref={scrollerRef}
+        data-part="dashboard-scroll"
+        onScroll={(event) => {
+          const offset = event.currentTarget.scrollTop;
+          storeOffset(offset);
+          setScrolledUnder(offset > 0);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          // Scrolling stops at the dashboard's edges instead of moving the page around it.
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <DashboardGrid components={components} columns={page.columns} />
+      </Box>
+    </>
+  );
+}
+
+export function DashboardView({ config }: { config: DashboardConfig }) {
+  return (
+    <PageFrame page={config}>
+      <DashboardBody page={config} />
+    </PageFrame>
+  );
+}

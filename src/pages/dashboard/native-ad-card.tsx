@@ -1,0 +1,46 @@
+// A native ad card cell: the dashboard card look around the card's content. What the content is
+// (a native ad view for a unit chosen for the card's dashboard) is decided by the content chooser;
+// a card without content stays in its cell as an empty card. When its ad fails, the content calls
+// `onFailure`, which takes the card out of the dashboard grid.
+import { createContext, use, useState, type ReactNode } from 'react';
+import type { NativeAdCard } from '../../app/config-types.ts';
+import { useRuntime } from '../../app/runtime-context.tsx';
+import type { AppRuntime } from '../../app/runtime.ts';
+import { useComponentRemoval } from './component-removal.tsx';
+import { DashboardCard } from './dashboard-card.tsx';
+
+export interface NativeAdContentRequest {
+  readonly card: NativeAdCard;
+  readonly runtime: AppRuntime;
+  /** Reports that the card's ad failed; the dashboard removes the card. */
+  readonly onFailure: () => void;
+}
+
+/** Chooses what a card shows, once per card; undefined leaves the card empty. */
+export type NativeAdContentChooser = (request: NativeAdContentRequest) => ReactNode;
+
+/** No native ad view exists yet, so every card is an empty card. */
+export const chooseNativeAdContent: NativeAdContentChooser = () => undefined;
+
+/** The chooser the cards below use; tests and other hosts can provide their own. */
+export const NativeAdContentContext = createContext<NativeAdContentChooser>(chooseNativeAdContent);
+
+export function NativeAdCardCell({ card }: { card: NativeAdCard }) {
+  const runtime = useRuntime();
+  const remove = useComponentRemoval();
+  const choose = use(NativeAdContentContext);
+  // Chosen once: the unit is picked at random, and the card keeps its ad for as long as it lives.
+  const [content] = useState(() => choose({ card, runtime, onFailure: () => remove(card) }));
+  const empty = content === undefined || content === null;
+  return (
+    <div
+      data-part="native-ad-card"
+      aria-hidden={empty || undefined}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <DashboardCard padding={card.padding} outline={card.outline} backgroundColor={card.backgroundColor}>
+        {content}
+      </DashboardCard>
+    </div>
+  );
+}
