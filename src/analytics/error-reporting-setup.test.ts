@@ -4,21 +4,15 @@
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions, Event } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole } from '../platform/doubles.ts';
+import { RecordingConsole, testServices } from '../platform/doubles.ts';
 import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
 import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
-import { ErrorReportingSetup, releaseName, type ErrorReportingSetupConfig } from './error-reporting-setup.ts';
+import { generatedAppConfig } from '../app/app-config.ts';
+import { startApp } from '../app/start-app.ts';
+import { releaseName } from './error-reporting-setup.ts';
 
 const DSN = 'https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e@o100000.ingest.sentry.invalid/1000001';
-
-const config = (dsn = DSN): ErrorReportingSetupConfig => ({
-  packageId: 'id.carvessa',
-  versionName: '1.0.0',
-  versionCode: 1002,
-  builderVersion: '2.6.1',
-  errorReporting: { dsn, reportingUserId: '481516' },
-});
 
 type Envelope = Parameters<ReturnType<NonNullable<BrowserOptions['transport']>>['send']>[0];
 
@@ -41,9 +35,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** Starts error reporting as the app does; `sent` lists the error events that reached the transport. */
+/**
+ * Starts the app as the entry point does, with the real error zone and SDK; the ads bootstrap is
+ * the test's, and never completes, so the UI stays out of it. `sent` lists the error events that
+ * reached the transport.
+ */
 async function startReporting(
-  options: { dsn?: string; beforeScope?: (reporting: ErrorReporting) => void } = {},
+  options: { dsn?: string; inRunner?: (reporting: ErrorReporting) => void } = {},
 ) {
   const envelopes: Envelope[] = [];
   const console = new RecordingConsole();
@@ -57,15 +55,21 @@ async function startReporting(
     }),
   });
   let ranApp = false;
-  const setup = ErrorReportingSetup(
-    config(options.dsn),
-    { errorReporting: reporting, uncaughtErrors: zoneSource, console },
-    () => {
-      ranApp = true;
-      options.beforeScope?.(reporting);
+  const appConfig = generatedAppConfig();
+  startApp(
+    { ...appConfig, errorReporting: { ...appConfig.errorReporting, dsn: options.dsn ?? DSN } },
+    testServices({ errorReporting: reporting, uncaughtErrors: zoneSource, console }),
+    {
+      steps: {
+        adsBootstrap: () => {
+          ranApp = true;
+          options.inRunner?.(reporting);
+          return new Promise(() => undefined);
+        },
+      },
     },
   );
-  await setup;
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const sent = async (): Promise<Event[]> => {
     await Sentry.flush(1000);
     return envelopes.flatMap(([, items]) =>
@@ -90,7 +94,13 @@ function throwFromListener(thrown: unknown): void {
 
 describe('error reporting with the Sentry SDK', () => {
   it('names the release after the package, the version name and code, and the builder version', async () => {
-    expect(releaseName(config())).toBe('id.carvessa+1.0.0+1002@2.6.1');
+    const release = {
+      packageId: 'id.carvessa',
+      versionName: '1.0.0',
+      versionCode: 1002,
+      builderVersion: '2.6.1',
+    };
+    expect(releaseName(release)).toBe('id.carvessa+1.0.0+1002@2.6.1');
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const { reporting, sent } = await startReporting();
     await reporting.captureException(new Error('boom'));
@@ -101,7 +111,7 @@ describe('error reporting with the Sentry SDK', () => {
   it('reports errors before the scope is set without the user and tags, and later ones with them', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const { reporting, sent } = await startReporting({
-      beforeScope: (early) => void early.captureException(new Error('early')),
+      inRunner: (early) => void early.captureException(new Error('early')),
     });
     await reporting.captureException(new Error('late'));
     const [early, late] = await sent();

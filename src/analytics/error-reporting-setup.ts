@@ -1,24 +1,13 @@
-// Error reporting: the guarded zone around the whole app, the three start options, and the user
-// and tags of every report made after the service has started.
+// Error reporting: the three start options, and the user and tags of every report made after the
+// service has started. The guarded zone that hands uncaught errors to the service is the
+// start-up's (src/app/start-app.ts).
 import type { AppConfig } from '../app/config-types.ts';
-import type {
-  DebugConsole,
-  ErrorReporting,
-  ErrorReportingOptions,
-  ErrorReportingScope,
-  UncaughtErrorSource,
-} from '../platform/ports.ts';
+import type { ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../platform/ports.ts';
 
 export const ERROR_SAMPLE_RATE = 0.1;
 
 type ReleaseConfig = Pick<AppConfig, 'packageId' | 'versionName' | 'versionCode' | 'builderVersion'>;
 export type ErrorReportingSetupConfig = ReleaseConfig & Pick<AppConfig, 'errorReporting'>;
-
-export interface ErrorReportingServices {
-  readonly errorReporting: ErrorReporting;
-  readonly uncaughtErrors: UncaughtErrorSource;
-  readonly console: DebugConsole;
-}
 
 /** For example "id.carvessa+1.0.0+1002@2.6.1". */
 export function releaseName(config: ReleaseConfig): string {
@@ -42,39 +31,26 @@ export function applyErrorReportingScope(
   scope.setTag('versionCode', String(config.versionCode));
 }
 
-/**
- * Returns the zone's capture. From here on every uncaught error and unhandled rejection of the app is captured, once, and the
- * app goes on. The zone lasts for the life of the process.
- */
-export function enterGuardedZone(services: ErrorReportingServices): (error: unknown) => void {
-  const capture = (error: unknown) => {
-    // A capture that fails is not retried, and must not come back here as a new rejection.
-    services.errorReporting.captureException(error).catch(() => {
-      services.console.log('An error could not be reported.');
-    });
-  };
-  services.uncaughtErrors.install(capture);
-  return capture;
+/** The two decisions of the set-up; a test may replace either. */
+export interface ErrorReportingSteps<C extends ErrorReportingSetupConfig> {
+  errorReportingOptions(config: C): ErrorReportingOptions;
+  configureErrorReportingScope(scope: ErrorReportingScope, config: C): void;
 }
 
 /**
- * The outermost step of the start-up: enters the guarded zone, starts the service, which calls
- * `appRunner`, and configures the scope once the service has started. Errors reported before
- * that carry the release but not the user and tags.
+ * The outermost step of the start-up, run inside the guarded zone: starts the service, which calls
+ * `appRunner` (the rest of the app), and configures the scope once the service has started. Errors
+ * reported before that carry the release but not the user and tags.
  */
-export async function ErrorReportingSetup(
-  config: ErrorReportingSetupConfig,
-  services: ErrorReportingServices,
+export async function ErrorReportingSetup<C extends ErrorReportingSetupConfig>(
+  config: C,
+  errorReporting: ErrorReporting,
   appRunner: () => void,
+  steps: ErrorReportingSteps<C> = {
+    errorReportingOptions,
+    configureErrorReportingScope: applyErrorReportingScope,
+  },
 ): Promise<void> {
-  const capture = enterGuardedZone(services);
-  const guardedRunner = () => {
-    try {
-      appRunner();
-    } catch (error) {
-      capture(error);
-    }
-  };
-  await services.errorReporting.start(errorReportingOptions(config), guardedRunner);
-  services.errorReporting.configureScope((scope) => applyErrorReportingScope(scope, config));
+  await errorReporting.start(steps.errorReportingOptions(config), appRunner);
+  errorReporting.configureScope((scope) => steps.configureErrorReportingScope(scope, config));
 }

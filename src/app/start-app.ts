@@ -17,6 +17,13 @@ import type { PageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
 import { createRootAppState, RootApp, SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { NavigatorObserver } from '../shell/route-state.ts';
+import { AnalyticsNavigationListener } from '../analytics/analytics-navigation-listener.ts';
+import {
+  applyErrorReportingScope,
+  errorReportingOptions,
+  ErrorReportingSetup,
+} from '../analytics/error-reporting-setup.ts';
+import { FlurrySetup } from '../analytics/flurry-setup.ts';
 
 /** The error zone: every error that nothing else handles ends here, once. */
 export interface ErrorZone {
@@ -52,11 +59,6 @@ export function silenceToolkitDebugPrinting(): void {
   console.info = quiet;
 }
 
-/** The error-reporting release name: package id + version name + version code @ builder version. */
-export function releaseName(config: AppConfig): string {
-  return `${config.packageId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
-}
-
 /** Page changes become breadcrumbs of later error reports. */
 export function errorReportingNavigatorObserver(errorReporting: ErrorReporting): NavigatorObserver {
   return {
@@ -84,27 +86,19 @@ export interface StartSteps {
 }
 
 export const defaultStartSteps: StartSteps = {
-  errorReportingOptions: (config) => ({
-    dsn: config.errorReporting.dsn,
-    release: releaseName(config),
-    sampleRate: 0.1,
-  }),
-  configureErrorReportingScope(scope, config) {
-    scope.setUser({ id: config.errorReporting.reportingUserId });
-    scope.setTag('builderVersion', config.builderVersion);
-    scope.setTag('appId', config.packageId);
-    scope.setTag('appVersion', config.versionName);
-    scope.setTag('versionCode', String(config.versionCode));
-  },
+  errorReportingOptions,
+  configureErrorReportingScope: applyErrorReportingScope,
   // Joined by the ads issue (AdsBootstrap); until then there is nothing to wait for.
   adsBootstrap: () => Promise.resolve(),
-  // Joined by the analytics issue (the analytics listener).
-  addAnalyticsListener: () => undefined,
+  addAnalyticsListener: (runtime) =>
+    runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
   // Joined by the banner issue (BannerBar).
   frameSlots: () => ({}),
-  // Joined by the analytics issue (Flurry set-up and "v3-app-launch").
-  flurrySetup: () => Promise.resolve(),
+  flurrySetup: (runtime) => {
+    FlurrySetup(runtime.config, runtime.services);
+    return Promise.resolve();
+  },
 };
 
 export interface StartOptions {
@@ -124,6 +118,9 @@ export interface StartedApp {
   readonly settled: Promise<void>;
 }
 
+/** Marks each step on the page's timeline ("tessary:" + step), to read how the start-up ran. */
+const markStep = (step: string) => void performance.mark(`tessary:${step}`);
+
 /** Starts the app; returns once the error zone has been entered. */
 export function startApp(
   config: AppConfig,
@@ -131,6 +128,7 @@ export function startApp(
   options: StartOptions = {},
 ): StartedApp {
   const zone = enterErrorZone(services);
+  markStep('zone-entered');
   silenceToolkitDebugPrinting();
   const steps: StartSteps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
@@ -159,20 +157,25 @@ export function startApp(
 
   let runnerDone: Promise<void> = Promise.resolve();
   const appRunner = () => {
+    markStep('error-reporting-started');
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async () => {
+        markStep('ads-bootstrap-completed');
         steps.addAnalyticsListener(runtime);
+        markStep('analytics-listener-added');
         runRootApp();
+        markStep('root-app-run');
         await steps.flurrySetup(runtime);
+        markStep('flurry-set-up');
       })
       .catch(zone.report);
   };
 
-  const body = async () => {
-    await services.errorReporting.start(steps.errorReportingOptions(config), appRunner);
-    services.errorReporting.configureScope((scope) => steps.configureErrorReportingScope(scope, config));
-  };
+  const body = () =>
+    ErrorReportingSetup(config, services.errorReporting, appRunner, steps).then(() =>
+      markStep('scope-configured'),
+    );
   const settled = body()
     .catch(zone.report)
     .then(() => runnerDone);
