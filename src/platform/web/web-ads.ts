@@ -1,10 +1,406 @@
-// Test ads for a browser. (Replaced by the full web ads SDK.)
-import type { MobileAds } from '../ports.ts';
+// The mobile ads SDK in a browser: real, clearly labelled test ads that a person can see and use.
+// Initialisation answers with two adapters after a short delay; loads take a realistic time; an
+// interstitial is a full-screen overlay with a close button; a banner is 320x50; native ads are
+// laid out by the native ad factory "tessaryNativeAd". Every ad event also goes to the journal
+// (channel "ads"). The behaviour can be switched for tests and demos (see ads-behaviour.ts).
 import type { EventJournal } from '../journal.ts';
+import {
+  NATIVE_AD_FACTORY_ID,
+  type AdError,
+  type AdSlot,
+  type BannerAd,
+  type BannerAdListener,
+  type InitializationStatus,
+  type InterstitialAd,
+  type InterstitialLoadCallback,
+  type MobileAds,
+  type NativeAd,
+  type NativeAdListener,
+  type NativeAdOptions,
+  type ResponseInfo,
+} from '../ports.ts';
+import { parseWebAdsBehaviour, readWebAdsSetting, type WebAdsBehaviour } from './ads-behaviour.ts';
+import {
+  drawBanner,
+  showInterstitialOverlay,
+  tessaryNativeAdFactory,
+  type InterstitialOverlay,
+  type WebNativeAdFactory,
+} from './ads-views.ts';
 
-export function webMobileAds(_journal: EventJournal): MobileAds {
-  const missing = () => {
-    throw new Error('The web ads SDK is not built yet.');
+export const WEB_ADS_ADAPTER = 'tessary.web.TestAds';
+const RESPONSE_INFO: ResponseInfo = { mediationAdapterClassName: WEB_ADS_ADAPTER };
+
+export interface WebAdsOptions {
+  /** By default, the behaviour that the page address or localStorage sets. */
+  readonly behaviour?: WebAdsBehaviour;
+  readonly document?: Document;
+  /** Runs `callback` after `delayMs`; returns its canceller. */
+  readonly schedule?: (delayMs: number, callback: () => void) => () => void;
+  /** Runs `callback` once what was just drawn is on screen. */
+  readonly afterPaint?: (callback: () => void) => void;
+  readonly random?: () => number;
+  readonly factories?: Readonly<Record<string, WebNativeAdFactory>>;
+}
+
+const browserSchedule = (delayMs: number, callback: () => void) => {
+  const id = setTimeout(callback, delayMs);
+  return () => clearTimeout(id);
+};
+const browserAfterPaint = (callback: () => void) => {
+  // The frame after the next one has been drawn with the new content.
+  requestAnimationFrame(() => requestAnimationFrame(callback));
+};
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The behaviour set by the page address or localStorage; unknown words are reported, then ignored. */
+export function behaviourFromPage(journal: EventJournal): WebAdsBehaviour {
+  const { behaviour, unknown } = parseWebAdsBehaviour(
+    readWebAdsSetting(window.location.search, safeLocalStorage()),
+  );
+  if (unknown.length > 0) {
+    journal.record('ads', 'unknown-settings', { words: unknown });
+    console.warn(`Unknown web ads settings ignored: ${unknown.join(', ')}`);
+  }
+  return behaviour;
+}
+
+interface Context {
+  readonly journal: EventJournal;
+  readonly behaviour: WebAdsBehaviour;
+  readonly doc: Document;
+  readonly schedule: (delayMs: number, callback: () => void) => () => void;
+  readonly afterPaint: (callback: () => void) => void;
+  readonly random: () => number;
+  readonly factories: Readonly<Record<string, WebNativeAdFactory>>;
+  /** The interstitial on screen, if any. */
+  showing: WebInterstitialAd | undefined;
+}
+
+/** A load time between `min` and `max` ms, or none when the behaviour says 'instant'. */
+function delay(context: Context, min: number, max: number): number {
+  return context.behaviour.delays === 'instant' ? 0 : Math.round(min + context.random() * (max - min));
+}
+
+const noFill = (what: string): AdError => ({ code: 3, message: `No fill: the test ${what} is set to fail.` });
+
+class WebInterstitialAd implements InterstitialAd {
+  readonly responseInfo = RESPONSE_INFO;
+  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
+  private state: 'ready' | 'showing' | 'used' | 'disposed' = 'ready';
+  private overlay: InterstitialOverlay | undefined;
+
+  constructor(
+    readonly unitId: string,
+    private readonly context: Context,
+  ) {}
+
+  show(): Promise<void> {
+    const context = this.context;
+    context.journal.record('ads', 'interstitial-show', { unitId: this.unitId });
+    const refusal =
+      this.state === 'disposed'
+        ? 'The ad has been disposed.'
+        : this.state !== 'ready'
+          ? 'The ad has already been shown.'
+          : context.showing
+            ? 'Another full-screen ad is on screen.'
+            : context.behaviour.shows === 'fail'
+              ? 'The test interstitial is set to fail to show.'
+              : undefined;
+    if (refusal !== undefined) {
+      if (this.state === 'ready') this.state = 'used';
+      context.schedule(0, () => this.failedToShow({ code: 4, message: refusal }));
+      return Promise.resolve();
+    }
+    this.state = 'showing';
+    context.showing = this;
+    this.overlay = showInterstitialOverlay(context.doc, this.unitId, () => this.dismissed());
+    context.afterPaint(() => {
+      if (this.state !== 'showing') return;
+      context.journal.record('ads', 'interstitial-impression', { unitId: this.unitId });
+      this.fullScreenContentCallback?.onAdImpression?.(this);
+    });
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.state === 'disposed') return Promise.resolve();
+    this.takeDown();
+    this.state = 'disposed';
+    this.context.journal.record('ads', 'interstitial-dispose', { unitId: this.unitId });
+    return Promise.resolve();
+  }
+
+  toString(): string {
+    return `WebInterstitialAd(${this.unitId})`;
+  }
+
+  private dismissed(): void {
+    this.takeDown();
+    this.state = 'used';
+    this.context.journal.record('ads', 'interstitial-dismissed', { unitId: this.unitId });
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  private failedToShow(error: AdError): void {
+    this.context.journal.record('ads', 'interstitial-failed-to-show', { unitId: this.unitId, ...error });
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+
+  private takeDown(): void {
+    this.overlay?.remove();
+    this.overlay = undefined;
+    if (this.context.showing === this) this.context.showing = undefined;
+  }
+}
+
+/** The place where a banner or native ad is drawn: it draws as soon as it has both an element and an ad. */
+class WebSlot implements AdSlot {
+  private host: HTMLElement | undefined;
+  private erase: (() => void) | undefined;
+  private ready = false;
+
+  constructor(
+    private readonly draw: (host: HTMLElement) => () => void,
+    private readonly drawn: () => void,
+  ) {}
+
+  attach(element: HTMLElement): () => void {
+    this.detach();
+    this.host = element;
+    this.paint();
+    return () => {
+      if (this.host === element) this.detach();
+    };
+  }
+
+  /** The ad has loaded. */
+  show(): void {
+    this.ready = true;
+    this.paint();
+  }
+
+  /** The ad is gone (a new load started, or it was disposed). */
+  clear(): void {
+    this.ready = false;
+    this.erase?.();
+    this.erase = undefined;
+  }
+
+  detach(): void {
+    this.erase?.();
+    this.erase = undefined;
+    this.host = undefined;
+  }
+
+  get attached(): boolean {
+    return this.erase !== undefined;
+  }
+
+  private paint(): void {
+    if (!this.ready || !this.host || this.erase) return;
+    this.erase = this.draw(this.host);
+    this.drawn();
+  }
+}
+
+class WebBannerAd implements BannerAd {
+  readonly responseInfo = RESPONSE_INFO;
+  readonly slot: WebSlot;
+  private cancelLoad: (() => void) | undefined;
+  private impressed = false;
+  private disposed = false;
+
+  constructor(
+    private readonly unitId: string,
+    private readonly listener: BannerAdListener,
+    private readonly context: Context,
+  ) {
+    this.slot = new WebSlot(
+      (host) => drawBanner(host, unitId),
+      () => this.afterDrawn(),
+    );
+  }
+
+  load(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const context = this.context;
+    this.cancelLoad?.();
+    this.slot.clear();
+    this.impressed = false;
+    context.journal.record('ads', 'banner-load', { unitId: this.unitId });
+    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+      this.cancelLoad = undefined;
+      if (context.behaviour.bannerLoads === 'fail') {
+        const error = noFill('banner');
+        context.journal.record('ads', 'banner-failed-to-load', { unitId: this.unitId, ...error });
+        this.listener.onAdFailedToLoad?.(this, error);
+        return;
+      }
+      context.journal.record('ads', 'banner-loaded', { unitId: this.unitId });
+      this.slot.show();
+      this.listener.onAdLoaded?.(this);
+    });
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    this.cancelLoad?.();
+    this.slot.clear();
+    this.slot.detach();
+    this.context.journal.record('ads', 'banner-dispose', { unitId: this.unitId });
+    return Promise.resolve();
+  }
+
+  toString(): string {
+    return `WebBannerAd(${this.unitId})`;
+  }
+
+  /** One impression per loaded banner, once it is on screen. */
+  private afterDrawn(): void {
+    this.context.afterPaint(() => {
+      if (this.impressed || this.disposed || !this.slot.attached) return;
+      this.impressed = true;
+      this.context.journal.record('ads', 'banner-impression', { unitId: this.unitId });
+      this.listener.onAdImpression?.(this);
+    });
+  }
+}
+
+class WebNativeAd implements NativeAd {
+  readonly responseInfo = RESPONSE_INFO;
+  readonly slot: WebSlot;
+  private cancelLoad: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly unitId: string,
+    private readonly factoryId: string,
+    customOptions: NativeAdOptions,
+    private readonly listener: NativeAdListener,
+    private readonly context: Context,
+  ) {
+    const factory = Object.hasOwn(context.factories, factoryId) ? context.factories[factoryId] : undefined;
+    this.slot = new WebSlot(
+      (host) =>
+        factory?.(host, customOptions, {
+          unitId,
+          onCallToAction: () => context.journal.record('ads', 'native-call-to-action', { unitId }),
+        }) ?? (() => undefined),
+      () => undefined,
+    );
+  }
+
+  load(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const context = this.context;
+    this.cancelLoad?.();
+    this.slot.clear();
+    context.journal.record('ads', 'native-load', { unitId: this.unitId, factoryId: this.factoryId });
+    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+      this.cancelLoad = undefined;
+      const error = !Object.hasOwn(context.factories, this.factoryId)
+        ? { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` }
+        : context.behaviour.nativeLoads === 'fail'
+          ? noFill('native ad')
+          : undefined;
+      if (error) {
+        context.journal.record('ads', 'native-failed-to-load', { unitId: this.unitId, ...error });
+        this.listener.onAdFailedToLoad(this, error);
+        return;
+      }
+      context.journal.record('ads', 'native-loaded', { unitId: this.unitId });
+      this.slot.show();
+      this.listener.onAdLoaded(this);
+    });
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    this.cancelLoad?.();
+    this.slot.clear();
+    this.slot.detach();
+    this.context.journal.record('ads', 'native-dispose', { unitId: this.unitId });
+    return Promise.resolve();
+  }
+
+  toString(): string {
+    return `WebNativeAd(${this.unitId})`;
+  }
+}
+
+export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {}): MobileAds {
+  const context: Context = {
+    journal,
+    behaviour: options.behaviour ?? behaviourFromPage(journal),
+    doc: options.document ?? document,
+    schedule: options.schedule ?? browserSchedule,
+    afterPaint: options.afterPaint ?? browserAfterPaint,
+    random: options.random ?? Math.random,
+    factories: options.factories ?? { [NATIVE_AD_FACTORY_ID]: tessaryNativeAdFactory },
+    showing: undefined,
   };
-  return { initialize: missing, loadInterstitial: missing, createBanner: missing, createNativeAd: missing };
+  journal.record('ads', 'behaviour', { ...context.behaviour });
+
+  return {
+    initialize() {
+      journal.record('ads', 'initialize');
+      const behaviour = context.behaviour.initialize;
+      if (behaviour === 'hang') return new Promise<InitializationStatus>(() => undefined);
+      return new Promise((resolve, reject) => {
+        context.schedule(delay(context, 150, 400), () => {
+          if (behaviour === 'fail') {
+            journal.record('ads', 'initialize-failed');
+            reject(new Error('The web test ads are set to fail to start.'));
+            return;
+          }
+          const adapterStatuses = new Map([
+            [WEB_ADS_ADAPTER, { description: 'Test ads for browsers', state: 'ready' as const }],
+            [
+              'tessary.web.NativeAdFactory',
+              { description: `Native ad factory "${NATIVE_AD_FACTORY_ID}"`, state: 'ready' as const },
+            ],
+          ]);
+          journal.record('ads', 'initialized', { adapters: [...adapterStatuses.keys()] });
+          resolve({ adapterStatuses });
+        });
+      });
+    },
+
+    loadInterstitial(unitId: string, callback: InterstitialLoadCallback) {
+      journal.record('ads', 'interstitial-load', { unitId });
+      context.schedule(delay(context, 300, 800), () => {
+        if (context.behaviour.interstitialLoads === 'fail') {
+          const error = noFill('interstitial');
+          journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
+          callback.onAdFailedToLoad(error);
+          return;
+        }
+        journal.record('ads', 'interstitial-loaded', { unitId });
+        callback.onAdLoaded(new WebInterstitialAd(unitId, context));
+      });
+      return Promise.resolve();
+    },
+
+    createBanner({ unitId, listener }) {
+      // The test banner is always the standard 320x50; other sizes are not served in a browser.
+      return new WebBannerAd(unitId, listener, context);
+    },
+
+    createNativeAd({ unitId, factoryId, customOptions, listener }) {
+      return new WebNativeAd(unitId, factoryId, customOptions, listener, context);
+    },
+  };
 }
