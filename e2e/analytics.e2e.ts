@@ -1,0 +1,155 @@
+// What the running app reports: the analytics journal over a start and three navigations, and
+// uncaught errors as the error-reporting SDK sends them (to a route of the test's own).
+import { expect, test, type Page } from '@playwright/test';
+
+interface Reported {
+  readonly channel: string;
+  readonly name: string;
+  readonly data?: Record<string, unknown>;
+}
+
+interface SentEvent {
+  readonly release?: string;
+  readonly user?: Record<string, unknown>;
+  readonly tags?: Record<string, string>;
+  readonly exception?: { values?: { type?: string; value?: string; mechanism?: { type?: string } }[] };
+  readonly message?: string;
+}
+
+const SENTRY = 'https://o100000.ingest.sentry.invalid/';
+
+/** Nothing leaves the machine: the error-reporting host is answered here, everything else refused. */
+async function answerOutsideRequests(page: Page): Promise<SentEvent[]> {
+  const events: SentEvent[] = [];
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  await page.route(`${SENTRY}**`, async (route) => {
+    // An envelope: a header line, then a header line and a payload line per item.
+    const lines = (route.request().postData() ?? '').split('\n').filter((line) => line !== '');
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      const header = JSON.parse(lines[i]!) as { type?: string };
+      if (header.type === 'event') events.push(JSON.parse(lines[i + 1]!) as SentEvent);
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  return events;
+}
+
+const reported = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .tessaryDiagnostics!.journal.entries()
+      .filter((e) => e.channel === 'firebase' || e.channel === 'flurry')
+      .map(({ channel, name, data }) => ({ channel, name, data })),
+  );
+
+const openFromDrawer = async (page: Page, title: string, nth: number) => {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: title }).nth(nth).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+};
+
+test('a start and three navigations report the launch, "app_open" and one screen view per page', async ({
+  page,
+}) => {
+  await answerOutsideRequests(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Carvessa Vurivo' })).toBeVisible();
+  // The drawer lists each car twice: its dashboard first, then its custom page.
+  await openFromDrawer(page, 'Audi RS 7 Car', 0);
+  await openFromDrawer(page, 'Rolls Royce', 0);
+  await openFromDrawer(page, 'Ferrari Fxx Eevoluzione', 1);
+
+  const entries: Reported[] = await reported(page);
+  const firstNavigation = entries.findIndex((e) => e.data?.id === 'v3-navigation');
+  const atStart = entries.slice(0, firstNavigation);
+  expect(atStart.filter((e) => e.data?.id === 'v3-app-launch')).toEqual([
+    {
+      channel: 'flurry',
+      name: 'logEvent',
+      data: {
+        id: 'v3-app-launch',
+        parameters: { builderVersion: '2.6.1', packageName: 'id.carvessa', projectId: '2342108' },
+      },
+    },
+  ]);
+  expect(atStart.filter((e) => e.channel === 'firebase')).toEqual([
+    { channel: 'firebase', name: 'setAnalyticsCollectionEnabled', data: { enabled: true } },
+    { channel: 'firebase', name: 'logEvent', data: { name: 'app_open' } },
+  ]);
+
+  const navigation = (to: string): Reported => ({
+    channel: 'flurry',
+    name: 'logEvent',
+    data: { id: 'v3-navigation', parameters: { to } },
+  });
+  const screen = (screenName: string): Reported => ({
+    channel: 'firebase',
+    name: 'setCurrentScreen',
+    data: { screenName, screenClassOverride: 'Tessary' },
+  });
+  expect(entries.slice(firstNavigation)).toEqual([
+    navigation('DashboardConfig'),
+    screen('Audi RS 7 Car'),
+    navigation('DashboardConfig'),
+    screen('Rolls Royce'),
+    navigation('CustomPageConfig'),
+    screen('Ferrari Fxx Eevoluzione'),
+  ]);
+  // No "v3-" event goes to Firebase.
+  expect(entries.filter((e) => e.channel === 'firebase' && JSON.stringify(e.data).includes('v3-'))).toEqual(
+    [],
+  );
+});
+
+test.describe('uncaught errors of the running app', () => {
+  // The SDK sends an error with probability 0.1, drawing with Math.random; a draw under 0.1 from
+  // the first script on makes every error one that is sent, so that the test can count them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+  });
+
+  for (const { kind, raise, text } of [
+    {
+      kind: 'an error thrown by a timer',
+      raise: () =>
+        void setTimeout(() => {
+          throw new Error('thrown by a timer');
+        }),
+      text: 'thrown by a timer',
+    },
+    {
+      kind: 'a promise rejected with a text and not handled',
+      // A text, not an Error: the SDK cannot mark it as seen, so a second capturer would show.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      raise: () => void Promise.reject('rejected with a text'),
+      text: 'rejected with a text',
+    },
+  ]) {
+    test(`${kind} is reported once, with the release, user and tags`, async ({ page }) => {
+      const events = await answerOutsideRequests(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { level: 1, name: 'Carvessa Vurivo' })).toBeVisible();
+      await page.evaluate(raise);
+      await expect.poll(() => events.length).toBe(1);
+      // Give a second report, if there were one, the time to arrive.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(events).toHaveLength(1);
+      const [event] = events;
+      expect(JSON.stringify(event?.exception)).toContain(text);
+      expect(event?.exception?.values?.[0]?.mechanism?.type).toBe('tessary.guarded_zone');
+      expect(event?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
+      expect(event?.user).toMatchObject({ id: '481516' });
+      expect(event?.tags).toEqual({
+        builderVersion: '2.6.1',
+        appId: 'id.carvessa',
+        appVersion: '1.0.0',
+        versionCode: '1002',
+      });
+    });
+  }
+});
