@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { generatedAppConfig } from '../app/app-config.ts';
+import type { PageConfig, PageKind } from '../app/config-types.ts';
+import { recorder, type Call } from '../platform/doubles.ts';
+import type { Flurry, PermissionStatus, Permissions } from '../platform/ports.ts';
+import {
+  ConcurrentModificationError,
+  NavigationFacade,
+  type NavigationListener,
+  type NavigatorHandle,
+} from './navigation-facade.ts';
+
+const config = generatedAppConfig();
+const pageOf = (kind: PageKind): PageConfig => {
+  const entry = config.pages.find((p) => p.kind === kind);
+  if (!entry) throw new Error(`no ${kind} page`);
+  return entry.config;
+};
+const customPage = pageOf('customPage');
+
+/** One timeline of everything the facade does, in order. */
+function harness(options: { statuses?: Record<string, PermissionStatus>; required?: string[] } = {}) {
+  const events: string[] = [];
+  const calls: Call[] = [];
+  const flurry = recorder<Flurry>(calls);
+  const loggingFlurry = new Proxy(flurry, {
+    get(target, prop, receiver) {
+      if (prop === 'logEvent')
+        return (id: string, params: Record<string, string>) => {
+          events.push(`flurry ${id} ${JSON.stringify(params)}`);
+          return target.logEvent(id, params);
+        };
+      return Reflect.get(target, prop, receiver) as unknown;
+    },
+  });
+  const permissions: Permissions = {
+    check: (permission) => {
+      events.push(`check ${permission}`);
+      return Promise.resolve(options.statuses?.[permission] ?? 'granted');
+    },
+    request: (list) => {
+      events.push(`request ${list.join(',')}`);
+      return Promise.resolve();
+    },
+  };
+  const facade = new NavigationFacade({
+    flurry: loggingFlurry,
+    permissions,
+    ...(options.required && { requiredPermissions: () => options.required ?? [] }),
+  });
+  const navigator: NavigatorHandle = {
+    pushNamed: (route) => events.push(`push ${route}`),
+    closeDrawer: () => events.push('close drawer'),
+  };
+  const listener = (name: string, intercept: boolean | ((finish: () => void) => boolean) = false) => {
+    const l: NavigationListener = {
+      interceptNavigation: (page, finish) => {
+        events.push(`${name} intercept ${page.title}`);
+        return typeof intercept === 'function' ? intercept(finish) : intercept;
+      },
+      onNavigate: (page) => events.push(`${name} onNavigate ${page.title}`),
+    };
+    facade.addListener(l);
+    return l;
+  };
+  return { facade, navigator, events, listener };
+}
+
+describe('NavigationFacade', () => {
+  it('asks every listener in registration order, then logs, tells every listener and pushes', async () => {
+    const { facade, navigator, events, listener } = harness();
+    listener('a');
+    listener('b');
+    await facade.openPage(navigator, customPage);
+    const t = customPage.title;
+    expect(events).toEqual([
+      `a intercept ${t}`,
+      `b intercept ${t}`,
+      'flurry v3-navigation {"to":"CustomPageConfig"}',
+      `a onNavigate ${t}`,
+      `b onNavigate ${t}`,
+      `push ${customPage.route}`,
+    ]);
+  });
+
+  it('closes the drawer before a drawer entry navigates, and pushes with no listeners at all', async () => {
+    const { facade, navigator, events } = harness();
+    await facade.openFromDrawer(navigator, customPage);
+    expect(events).toEqual([
+      'close drawer',
+      'flurry v3-navigation {"to":"CustomPageConfig"}',
+      `push ${customPage.route}`,
+    ]);
+  });
+
+  it.each<[PageKind, string]>([
+    ['dashboard', 'DashboardConfig'],
+    ['customPage', 'CustomPageConfig'],
+    ['about', 'AboutConfig'],
+  ])('names a %s target "%s" in "v3-navigation"', async (kind, to) => {
+    const { facade, navigator, events } = harness();
+    await facade.openPage(navigator, pageOf(kind));
+    expect(events[0]).toBe(`flurry v3-navigation {"to":"${to}"}`);
+  });
+
+  it('asks the listeners after one took over, and carries the navigation out only when it calls finish', async () => {
+    const { facade, navigator, events, listener } = harness();
+    let finish: (() => void) | undefined;
+    listener('interstitial', (f) => {
+      finish = f;
+      return true;
+    });
+    listener('analytics');
+    await facade.openPage(navigator, customPage);
+    expect(events).toEqual([
+      `interstitial intercept ${customPage.title}`,
+      `analytics intercept ${customPage.title}`,
+    ]);
+    finish?.();
+    expect(events.slice(2)).toEqual([
+      'flurry v3-navigation {"to":"CustomPageConfig"}',
+      `interstitial onNavigate ${customPage.title}`,
+      `analytics onNavigate ${customPage.title}`,
+      `push ${customPage.route}`,
+    ]);
+  });
+
+  it('cancels a navigation whose taker never finishes it: no event, no notification, no push', async () => {
+    const { facade, navigator, events, listener } = harness();
+    listener('taker', true);
+    await facade.openPage(navigator, customPage);
+    expect(events).toEqual([`taker intercept ${customPage.title}`]);
+  });
+
+  it('runs two quick navigations as two', async () => {
+    const { facade, navigator, events } = harness();
+    await Promise.all([facade.openPage(navigator, customPage), facade.openPage(navigator, customPage)]);
+    expect(events.filter((e) => e.startsWith('push'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['asking', 'interceptNavigation'],
+    ['telling', 'onNavigate'],
+  ] as const)(
+    'stops with a concurrent-modification error when a listener is added while %s',
+    async (_, during) => {
+      const { facade, navigator, events } = harness();
+      const grower: NavigationListener = {
+        interceptNavigation: () => {
+          if (during === 'interceptNavigation') facade.addListener(grower);
+          return false;
+        },
+        onNavigate: () => {
+          if (during === 'onNavigate') facade.addListener(grower);
+        },
+      };
+      facade.addListener(grower);
+      await expect(facade.openPage(navigator, customPage)).rejects.toBeInstanceOf(
+        ConcurrentModificationError,
+      );
+      expect(events.filter((e) => e.startsWith('push'))).toEqual([]);
+    },
+  );
+
+  it('lets an error of a listener or of the push fall through to the caller', async () => {
+    const { facade, events } = harness();
+    const failing: NavigatorHandle = {
+      pushNamed: () => {
+        throw new Error('no such route');
+      },
+      closeDrawer: () => undefined,
+    };
+    await expect(facade.openPage(failing, customPage)).rejects.toThrow('no such route');
+    expect(events).toEqual(['flurry v3-navigation {"to":"CustomPageConfig"}']);
+  });
+
+  describe('permission gate', () => {
+    it('checks each required permission in order and, when one is denied, asks once and goes ahead without the listeners', async () => {
+      const { facade, navigator, events, listener } = harness({
+        required: ['camera', 'location'],
+        statuses: { camera: 'denied', location: 'denied' },
+      });
+      listener('taker', true);
+      await facade.openPage(navigator, customPage);
+      expect(events).toEqual([
+        'check camera',
+        'check location',
+        'request camera,location',
+        'flurry v3-navigation {"to":"CustomPageConfig"}',
+        `taker onNavigate ${customPage.title}`,
+        `push ${customPage.route}`,
+      ]);
+    });
+
+    it('lets the listeners decide when nothing is denied', async () => {
+      const { facade, navigator, events, listener } = harness({ required: ['camera'] });
+      listener('taker', true);
+      await facade.openPage(navigator, customPage);
+      expect(events).toEqual(['check camera', `taker intercept ${customPage.title}`]);
+    });
+  });
+});

@@ -1,0 +1,242 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../platform/doubles.ts';
+import type { RouteHistory } from '../platform/ports.ts';
+import { StackNavigator, UnknownRouteError, type BackGuard } from './stack-navigator.ts';
+
+/** A browser's session history of one tab: entries, a position, and pop events for moves. */
+class TabHistory implements RouteHistory {
+  entries: string[];
+  index: number;
+  readonly initialPath: string | undefined;
+  readonly initialIndex: number;
+  private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
+
+  constructor(address = '/', below: string[] = []) {
+    this.entries = [...below, address];
+    this.index = below.length;
+    this.initialIndex = below.length;
+    this.initialPath = address === '/' ? undefined : address;
+  }
+  get address(): string {
+    return this.entries[this.index]!;
+  }
+  push(route: string): void {
+    this.entries.splice(this.index + 1, Infinity, route);
+    this.index++;
+  }
+  replace(route: string): void {
+    this.entries[this.index] = route;
+  }
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    for (const l of this.listeners) l('back');
+  }
+  forward(): void {
+    if (this.index === this.entries.length - 1) return;
+    this.index++;
+    for (const l of this.listeners) l('forward');
+  }
+  onPop(listener: (direction: 'back' | 'forward') => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const ROUTES = new Set(['/home', '/a', '/b']);
+
+function setup(history = new TabHistory()) {
+  const lifecycle = new FakeLifecycle();
+  const observed: string[] = [];
+  const errors: unknown[] = [];
+  const navigator = new StackNavigator({
+    routes: ROUTES,
+    initialRoute: '/home',
+    history,
+    lifecycle,
+    observers: [
+      {
+        didPush: (route, below) => observed.push(`push ${route} over ${below ?? '-'}`),
+        didPop: (route, below) => observed.push(`pop ${route} to ${below ?? '-'}`),
+      },
+    ],
+    onError: (error) => errors.push(error),
+  });
+  navigator.start();
+  const names = () => navigator.entries.map((e) => e.name);
+  const inStep = () =>
+    expect(history.entries.slice(history.index - names().length + 1, history.index + 1)).toEqual(names());
+  return { navigator, history, lifecycle, observed, errors, names, inStep };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('StackNavigator', () => {
+  describe('the first screen', () => {
+    it.each([
+      ['a fresh visit', '/', [], ['/home'], ['/home']],
+      ['a shared address of a page', '/b', [], ['/home', '/b'], ['/home', '/b']],
+      ['the initial route itself', '/home', [], ['/home'], ['/home']],
+      ['an address that names no page', '/nowhere', [], ['/home'], ['/home']],
+      ['a reload deep in the history', '/b', ['/home', '/a'], ['/home', '/b'], ['/home', '/a', '/b']],
+    ])('%s opens the initial route, with the page named above it', (_, address, below, stack, entries) => {
+      const { names, history, observed } = setup(new TabHistory(address, below));
+      expect(names()).toEqual(stack);
+      expect(history.entries).toEqual(entries);
+      expect(history.address).toBe(stack.at(-1));
+      expect(observed).toEqual(stack.map((route, i) => `push ${route} over ${stack[i - 1] ?? '-'}`));
+    });
+  });
+
+  it('pushes by name with a history entry per push, the same route twice as two routes', () => {
+    const { navigator, names, history, observed, inStep } = setup();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/a');
+    expect(names()).toEqual(['/home', '/a', '/a']);
+    expect(new Set(navigator.entries.map((e) => e.key)).size).toBe(3);
+    expect(history.address).toBe('/a');
+    inStep();
+    expect(observed.slice(1)).toEqual(['push /a over /home', 'push /a over /a']);
+  });
+
+  it('refuses an unknown route without changing anything', () => {
+    const { navigator, names, history, observed } = setup();
+    expect(() => navigator.pushNamed('/missing')).toThrow(UnknownRouteError);
+    expect(names()).toEqual(['/home']);
+    expect(history.entries).toEqual(['/home']);
+    expect(observed).toHaveLength(1);
+  });
+
+  it.each(['app', 'browser', 'system'] as const)(
+    'pops on a %s back request, with the history in step',
+    async (source) => {
+      const { navigator, names, history, observed, inStep } = setup();
+      navigator.pushNamed('/a');
+      navigator.pushNamed('/b');
+      if (source === 'browser') history.back();
+      else void navigator.requestBack(source);
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      expect(history.address).toBe('/a');
+      expect(history.index).toBe(1);
+      inStep();
+      expect(observed.at(-1)).toBe('pop /b to /a');
+    },
+  );
+
+  describe('back guards', () => {
+    it.each(['app', 'browser', 'system'] as const)(
+      'a refusing guard keeps the route and the history as it was (%s)',
+      async (source) => {
+        const { navigator, names, history, observed } = setup();
+        navigator.pushNamed('/a');
+        navigator.addGuard(navigator.top!.key, () => Promise.resolve(false));
+        const before = [...history.entries];
+        if (source === 'browser') history.back();
+        else void navigator.requestBack(source);
+        await settle();
+        expect(names()).toEqual(['/home', '/a']);
+        expect(history.entries).toEqual(before);
+        expect(history.index).toBe(1);
+        expect(observed.at(-1)).toBe('push /a over /home');
+      },
+    );
+
+    it('asks the guards of the top route only, latest first, and pops when all agree', async () => {
+      const { navigator, names } = setup();
+      navigator.pushNamed('/a');
+      const lowerGuard = vi.fn<BackGuard>(() => false);
+      navigator.addGuard(navigator.top!.key, lowerGuard);
+      navigator.pushNamed('/b');
+      const asked: string[] = [];
+      navigator.addGuard(navigator.top!.key, () => (asked.push('first'), true));
+      const remove = navigator.addGuard(navigator.top!.key, () => (asked.push('second'), true));
+      await navigator.requestBack('app');
+      expect(asked).toEqual(['second', 'first']);
+      expect(names()).toEqual(['/home', '/a']);
+      expect(lowerGuard).not.toHaveBeenCalled();
+      remove();
+    });
+
+    it('lets a guard that goes back inside the page answer false many times in a row', async () => {
+      const { navigator, names, history, inStep } = setup();
+      navigator.pushNamed('/a');
+      let pagesInside = 2;
+      navigator.addGuard(navigator.top!.key, () => pagesInside-- <= 0);
+      for (let i = 0; i < 3; i++) {
+        history.back();
+        await settle();
+      }
+      expect(names()).toEqual(['/home']);
+      expect(history.entries.slice(0, history.index + 1)).toEqual(['/home']);
+      inStep();
+    });
+
+    it('hands a failing guard to the error handler and keeps the route', async () => {
+      const { navigator, names, errors, history } = setup();
+      navigator.pushNamed('/a');
+      const failure = new Error('guard failed');
+      navigator.addGuard(navigator.top!.key, () => Promise.reject(failure));
+      history.back();
+      await settle();
+      expect(errors).toEqual([failure]);
+      expect(names()).toEqual(['/home', '/a']);
+      expect(history.address).toBe('/a');
+    });
+  });
+
+  it('closes an open drawer first, on every kind of back request', async () => {
+    const { navigator, names, history } = setup();
+    navigator.pushNamed('/a');
+    let open = true;
+    navigator.setDrawer(navigator.top!.key, { isOpen: () => open, close: () => (open = false) });
+    history.back();
+    await settle();
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/home', '/a']);
+    expect(history.address).toBe('/a');
+    open = true;
+    await navigator.requestBack('system');
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/home', '/a']);
+  });
+
+  it('at the root, leaves the app on the system back button and does nothing for the others', async () => {
+    const { navigator, names, lifecycle } = setup();
+    await navigator.requestBack('app');
+    expect(lifecycle.exits).toBe(0);
+    lifecycle.pressBack();
+    await settle();
+    expect(lifecycle.exits).toBe(1);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('undoes a forward move of the browser, so the history never runs ahead of the stack', async () => {
+    const { navigator, names, history, inStep } = setup();
+    navigator.pushNamed('/a');
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(history.address).toBe('/home');
+    inStep();
+  });
+
+  it('after a reload deep in the history, corrects addresses of entries it did not make', async () => {
+    const { history, names } = setup(new TabHistory('/b', ['/home', '/a']));
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(history.address).toBe('/home');
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(history.address).toBe('/home');
+  });
+
+  it('starts only once', () => {
+    const { navigator } = setup();
+    expect(() => navigator.start()).toThrow(/already/);
+  });
+});
