@@ -1,22 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../app/app-config.ts';
 import type { AppConfig } from '../app/config-types.ts';
+import { createRuntime } from '../app/runtime.ts';
 import {
   FakeClock,
   FakeMobileAds,
   RecordingConsole,
   ScriptedHttp,
+  recorder,
   testServices,
 } from '../platform/doubles.ts';
 import {
   TrackingAuthorizationStatus,
   type AdapterStatus,
+  type ErrorReporting,
   type PlatformName,
   type TrackingAuthorizationStatus as Status,
 } from '../platform/ports.ts';
 import { NavigationFacade } from '../shell/navigation-facade.ts';
 import { AdsState } from './ads-state.ts';
-import { AdsBootstrap } from './ads-bootstrap.ts';
+import { AdsBootstrap, runAdsBootstrap } from './ads-bootstrap.ts';
 
 const NATIVE = { kind: 'native', unitId: 'native-1' } as const;
 const BANNER = { kind: 'banner', unitId: 'banner-1' } as const;
@@ -280,5 +283,31 @@ describe('starting the ads SDK', () => {
     const t = setup({ sdk: 'throw' });
     await t.run;
     expect(t.adLines()).toEqual([':::Admob initialize timeout:::']);
+  });
+});
+
+describe('the start-up step', () => {
+  it.each([
+    ['completes', 30, 1],
+    ['fails at a gate: reported, and start-up goes on without ads', new Error('no device service'), 0],
+  ] as const)('%s', async (_case, sdkInt, initialized) => {
+    const errorReporting = recorder<ErrorReporting>();
+    const ads = new FakeMobileAds();
+    const services = testServices({
+      platform: 'android',
+      ads,
+      errorReporting,
+      device: {
+        getAndroidDeviceInfo: () =>
+          sdkInt instanceof Error ? Promise.reject(sdkInt) : Promise.resolve({ sdkInt }),
+      },
+    });
+    const runtime = createRuntime(generatedAppConfig(), services);
+    await expect(runAdsBootstrap(runtime)).resolves.toBeUndefined();
+    expect(errorReporting.calls).toEqual(
+      sdkInt instanceof Error ? [{ method: 'captureException', args: [sdkInt] }] : [],
+    );
+    expect(ads.initializeCalls).toBe(initialized);
+    expect(runtime.ads.adControlClient).toBeDefined();
   });
 });

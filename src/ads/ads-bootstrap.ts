@@ -100,7 +100,15 @@ export async function AdsBootstrap(config: AppConfig, runtime: AdsRuntime): Prom
   }
 }
 
-/** The start-up's ads step: the bootstrap over the running app's configuration. */
-export function runAdsBootstrap(runtime: AppRuntime): Promise<void> {
-  return AdsBootstrap(runtime.config, runtime);
+/**
+ * The start-up's ads step: the bootstrap over the running app's configuration. A user would rather
+ * see the app without ads than nothing, so a failed bootstrap is reported to error reporting and
+ * the start-up goes on; the ad-control client keeps pinging and no unit is registered.
+ */
+export async function runAdsBootstrap(runtime: AppRuntime): Promise<void> {
+  try {
+    await AdsBootstrap(runtime.config, runtime);
+  } catch (error) {
+    await runtime.services.errorReporting.captureException(error).catch(() => undefined);
+  }
 }

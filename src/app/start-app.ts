@@ -24,6 +24,7 @@ import {
   ErrorReportingSetup,
 } from '../analytics/error-reporting-setup.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
+import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
 
 /** The error zone: every error that nothing else handles ends here, once. */
 export interface ErrorZone {
@@ -88,8 +89,7 @@ export interface StartSteps {
 export const defaultStartSteps: StartSteps = {
   errorReportingOptions,
   configureErrorReportingScope: applyErrorReportingScope,
-  // Joined by the ads issue (AdsBootstrap); until then there is nothing to wait for.
-  adsBootstrap: () => Promise.resolve(),
+  adsBootstrap: runAdsBootstrap,
   addAnalyticsListener: (runtime) =>
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
