@@ -3,6 +3,7 @@
 // navigation over; the navigation itself logs "v3-navigation", tells every listener and pushes.
 import type { PageConfig } from '../app/config-types.ts';
 import type { Flurry, Permissions } from '../platform/ports.ts';
+import { navigationEvent } from '../analytics/events.ts';
 
 export interface NavigationListener {
   /** True when the listener takes the navigation over; it then calls `finish` itself, or never (which cancels it). */
@@ -80,7 +81,7 @@ export class NavigationFacade {
   async navigate(page: PageConfig, proceed: () => void): Promise<void> {
     const asked = await this.permissionGate(page);
     const finish = () => {
-      void this.deps.flurry.logEvent('v3-navigation', { to: NAVIGATION_TARGETS[page.kind] });
+      void this.deps.flurry.logEvent(...navigationEvent(NAVIGATION_TARGETS[page.kind]));
       walk(this.listeners, (listener) => {
         listener.onNavigate(page);
         return false;
