@@ -15,10 +15,11 @@ export async function createPlatformServices(): Promise<WebServices> {
   const platform = currentPlatform();
   const web = createWebServices();
   if (platform === 'web') return web;
-  const [native, analytics, errorReporting] = await Promise.all([
+  const [native, analytics, errorReporting, ads] = await Promise.all([
     import('./capacitor/basic.ts'),
     import('./capacitor/analytics.ts'),
     import('./capacitor/error-reporting.ts'),
+    import('./capacitor/ads.ts'),
   ]);
   return {
     ...web,
@@ -31,5 +32,6 @@ export async function createPlatformServices(): Promise<WebServices> {
     analytics: analytics.capacitorFirebaseAnalytics,
     flurry: analytics.capacitorFlurry(),
     errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
+    ads: ads.capacitorMobileAds(),
   };
 }
