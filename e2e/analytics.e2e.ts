@@ -113,6 +113,34 @@ test.describe('uncaught errors of the running app', () => {
     });
   });
 
+  test('a link that no application can open is captured once by the error-reporting SDK', async ({
+    page,
+  }) => {
+    const events = await answerOutsideRequests(page);
+    await page.goto('/custompage_1646952050_6d5c3c4113');
+    const document = page.frameLocator('iframe');
+    // A browser has no app store to hand a store address to, so the launch is refused.
+    await document.locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = 'market://details?id=id.carvessa';
+      link.textContent = 'Rate this app';
+      body.prepend(link);
+    });
+    await document.getByRole('link', { name: 'Rate this app' }).click();
+    await expect.poll(() => events.length).toBe(1);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(events.map((e) => e.exception?.values?.[0])).toEqual([
+      expect.objectContaining({
+        type: 'Error',
+        value: 'Could not launch market://details?id=id.carvessa',
+        mechanism: expect.objectContaining({ type: 'tessary.guarded_zone' }),
+      }),
+    ]);
+    expect(events[0]?.tags?.appId).toBe('id.carvessa');
+    // The app stays on its page.
+    await expect(page).toHaveURL(/\/custompage_1646952050_6d5c3c4113$/);
+  });
+
   for (const { kind, raise, text } of [
     {
       kind: 'an error thrown by a timer',
