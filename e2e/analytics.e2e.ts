@@ -55,6 +55,8 @@ test('a start and three navigations report the launch, "app_open" and one screen
   page,
 }) => {
   await answerOutsideRequests(page);
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1, name: 'Carvessa Vurivo' })).toBeVisible();
   // The drawer lists each car twice: its dashboard first, then its custom page.
@@ -98,6 +100,13 @@ test('a start and three navigations report the launch, "app_open" and one screen
     navigation('CustomPageConfig'),
     screen('Ferrari Fxx Eevoluzione'),
   ]);
+  // The DSN and the Flurry keys are settings: neither the console nor the journal shows them.
+  const everything = JSON.stringify([
+    consoleLines,
+    await page.evaluate(() => window.tessaryDiagnostics!.journal.entries()),
+  ]);
+  for (const secret of ['0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e', 'Q7X2K9M4T1B8N5R3W6Z0', 'H4J8L2P6V0C3F7S1D9G5'])
+    expect(everything).not.toContain(secret);
   // No "v3-" event goes to Firebase.
   expect(entries.filter((e) => e.channel === 'firebase' && JSON.stringify(e.data).includes('v3-'))).toEqual(
     [],
