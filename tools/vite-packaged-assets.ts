@@ -51,10 +51,21 @@ export function packagedAssetsPlugin(appConfigFile: string): Plugin {
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;
-      for (const dir of Object.values(roots)) this.addWatchFile(dir);
+      // Not this.addWatchFile(dir): a watched file becomes an import of the module, and a folder
+      // cannot be imported. The dev server watches the folders itself (below).
       return `export default new Set(${JSON.stringify(listPackagedFiles(roots))});`;
     },
     configureServer(server) {
+      const dirs = Object.values(roots);
+      server.watcher.add(dirs);
+      server.watcher.on('all', (event, file) => {
+        if (event !== 'add' && event !== 'unlink') return;
+        if (!dirs.some((dir) => file.startsWith(dir + path.sep))) return;
+        for (const environment of Object.values(server.environments)) {
+          const module = environment.moduleGraph.getModuleById(RESOLVED);
+          if (module) environment.moduleGraph.invalidateModule(module);
+        }
+      });
       server.middlewares.use((req, res, next) => {
         const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const [, prefix, ...rest] = url.split('/');
