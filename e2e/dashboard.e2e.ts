@@ -65,6 +65,8 @@ test.describe('the home dashboard', () => {
     for (const c of homeCells.filter((c) => c.kind === 'dashboardButton'))
       await expect(grid(page).getByRole('button', { name: c.label, exact: true })).toHaveCount(1);
     await expect(grid(page).getByRole('img')).toHaveCount(0);
+    // The empty card has nothing to say and is not listed.
+    await expect(grid(page).getByRole('listitem')).toHaveCount(19);
 
     // Every picture loads once it is scrolled to.
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -64,7 +64,8 @@ export function DashboardButtonView({ button }: { button: DashboardButton }) {
             content: '""',
             position: 'absolute',
             inset: '3px',
-            zIndex: 1,
+            // Over the caption band too.
+            zIndex: 2,
             borderRadius: '3px',
             boxShadow: `0 0 0 3px ${cssColor(theme.colorScheme.secondary)}`,
             pointerEvents: 'none',

@@ -7,12 +7,12 @@
 // out of view skip rendering work through `content-visibility`, which also makes each cell its own
 // paint boundary. The layout is worked out from the spans alone, so it is fixed before any
 // picture has loaded.
-import { memo, useCallback, useMemo, useState } from 'react';
-import type { PageComponent } from '../../app/config-types.ts';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { NativeAdCard, PageComponent } from '../../app/config-types.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
 import { DashboardButtonView } from './dashboard-button.tsx';
 import { layoutGrid, type CellPlacement } from './grid-layout.ts';
-import { NativeAdCardCell } from './native-ad-card.tsx';
+import { isEmptyContent, NativeAdCardCell, useNativeAdCardContent } from './native-ad-card.tsx';
 
 interface GridCell {
   /** The cell's place in the resolved list: stable while other cells are removed. */
@@ -50,15 +50,23 @@ interface CellViewProps {
   readonly onRemove: (key: number, component: PageComponent) => void;
 }
 
-const CellView = memo(function CellView({ cell, placement, columns, extent, onRemove }: CellViewProps) {
-  const { key } = cell;
-  const removal = useCallback<ComponentRemoval>((component) => onRemove(key, component), [key, onRemove]);
-  const { component } = cell;
+interface CellBoxProps {
+  readonly placement: CellPlacement;
+  readonly columns: number;
+  readonly extent: number;
+  readonly kind: PageComponent['kind'];
+  /** A cell with nothing to say (an empty card) is left out of what screen readers list. */
+  readonly silent?: boolean;
+  readonly children: ReactNode;
+}
+
+function CellBox({ placement, columns, extent, kind, silent = false, children }: CellBoxProps) {
   return (
     <div
-      role="listitem"
+      role={silent ? undefined : 'listitem'}
+      aria-hidden={silent || undefined}
       data-part="cell"
-      data-kind={component.kind}
+      data-kind={kind}
       style={{
         position: 'absolute',
         left: percent(placement.column, columns),
@@ -68,14 +76,34 @@ const CellView = memo(function CellView({ cell, placement, columns, extent, onRe
         contentVisibility: 'auto',
       }}
     >
-      <ComponentRemovalContext value={removal}>
-        {component.kind === 'dashboardButton' ? (
-          <DashboardButtonView button={component} />
-        ) : (
-          <NativeAdCardCell card={component} />
-        )}
-      </ComponentRemovalContext>
+      {children}
     </div>
+  );
+}
+
+function NativeAdCell({ card, box }: { card: NativeAdCard; box: Omit<CellBoxProps, 'children' | 'kind'> }) {
+  const content = useNativeAdCardContent(card);
+  return (
+    <CellBox {...box} kind="nativeAdCard" silent={isEmptyContent(content)}>
+      <NativeAdCardCell card={card} content={content} />
+    </CellBox>
+  );
+}
+
+const CellView = memo(function CellView({ cell, placement, columns, extent, onRemove }: CellViewProps) {
+  const { key, component } = cell;
+  const removal = useCallback<ComponentRemoval>((c) => onRemove(key, c), [key, onRemove]);
+  const box = { placement, columns, extent };
+  return (
+    <ComponentRemovalContext value={removal}>
+      {component.kind === 'dashboardButton' ? (
+        <CellBox {...box} kind="dashboardButton">
+          <DashboardButtonView button={component} />
+        </CellBox>
+      ) : (
+        <NativeAdCell card={component} box={box} />
+      )}
+    </ComponentRemovalContext>
   );
 });
 

@@ -43,6 +43,8 @@ describe('native ad cards', () => {
     const card = topGrid().querySelectorAll('[data-kind="nativeAdCard"]');
     expect(card).toHaveLength(1);
     expect(card[0]!.querySelector('[data-part="card"]')).not.toBeNull();
+    // It has nothing to say, so screen readers do not list it.
+    expect(within(topGrid()).getAllByRole('listitem')).toHaveLength(19);
   });
 
   it.each([

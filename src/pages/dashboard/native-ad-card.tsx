@@ -25,19 +25,22 @@ export const chooseNativeAdContent: NativeAdContentChooser = () => undefined;
 /** The chooser the cards below use; tests and other hosts can provide their own. */
 export const NativeAdContentContext = createContext<NativeAdContentChooser>(chooseNativeAdContent);
 
-export function NativeAdCardCell({ card }: { card: NativeAdCard }) {
+/** What the card shows, chosen once: the unit is picked at random and the card keeps its ad while it lives. */
+export function useNativeAdCardContent(card: NativeAdCard): ReactNode {
   const runtime = useRuntime();
   const remove = useComponentRemoval();
   const choose = use(NativeAdContentContext);
-  // Chosen once: the unit is picked at random, and the card keeps its ad for as long as it lives.
   const [content] = useState(() => choose({ card, runtime, onFailure: () => remove(card) }));
-  const empty = content === undefined || content === null;
+  return content;
+}
+
+export const isEmptyContent = (content: ReactNode): boolean =>
+  content === undefined || content === null || typeof content === 'boolean';
+
+/** The card of a native ad card cell, with the content chosen for it (none: an empty card). */
+export function NativeAdCardCell({ card, content }: { card: NativeAdCard; content: ReactNode }) {
   return (
-    <div
-      data-part="native-ad-card"
-      aria-hidden={empty || undefined}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div data-part="native-ad-card" style={{ position: 'absolute', inset: 0 }}>
       <DashboardCard padding={card.padding} outline={card.outline} backgroundColor={card.backgroundColor}>
         {content}
       </DashboardCard>

@@ -14,7 +14,7 @@ import type {
 import { createRuntime } from '../../app/runtime.ts';
 import { StoreModule } from '../../app/store-module.ts';
 import { RecordingConsole, testServices } from '../../platform/doubles.ts';
-import { pageViews } from '../page-views.ts';
+import { EmptyPageView } from '../../shell/empty-page-view.tsx';
 import { createRootAppState, RootApp } from '../../shell/root-app.tsx';
 import { DashboardView } from './dashboard-view.tsx';
 import { NativeAdContentContext, type NativeAdContentChooser } from './native-ad-card.tsx';
@@ -71,7 +71,8 @@ export function renderApp(app: AppConfig, chooser?: NativeAdContentChooser) {
   const runtime = createRuntime(app, testServices({ console }));
   const errors: unknown[] = [];
   const state = createRootAppState(runtime, {
-    views: { ...pageViews, dashboard: DashboardView },
+    // Other kinds of page show their frame only: these tests are about dashboards.
+    views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
     store: new StoreModule(),
     onError: (error) => errors.push(error),
   });
