@@ -1,5 +1,5 @@
 // The mobile ads SDK in a browser: real, clearly labelled test ads that a person can see and use.
-// Initialisation answers with two adapters after a short delay; loads take a realistic time; an
+// Initialisation answers with two adapters at once (start-up waits for it); loads take a realistic time; an
 // interstitial is a full-screen overlay with a close button; a banner is 320x50; native ads are
 // laid out by the native ad factory "tessaryNativeAd". Every ad event also goes to the journal
 // (channel "ads"). The behaviour can be switched for tests and demos (see ads-behaviour.ts).
@@ -360,7 +360,7 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
       const behaviour = context.behaviour.initialize;
       if (behaviour === 'hang') return new Promise<InitializationStatus>(() => undefined);
       return new Promise((resolve, reject) => {
-        context.schedule(delay(context, 150, 400), () => {
+        context.schedule(delay(context, 5, 20), () => {
           if (behaviour === 'fail') {
             journal.record('ads', 'initialize-failed');
             reject(new Error('The web test ads are set to fail to start.'));
