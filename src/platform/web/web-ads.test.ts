@@ -76,10 +76,10 @@ describe('the setting', () => {
 });
 
 describe('initialisation', () => {
-  it('answers with two adapters after a short delay', async () => {
+  it('answers with two adapters almost at once', async () => {
     const t = setup();
     const answer = t.sdk.initialize();
-    t.clock.advance(274);
+    t.clock.advance(12);
     expect(t.events()).not.toContain('initialized');
     t.clock.advance(1);
     const status = await answer;
