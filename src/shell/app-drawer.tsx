@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { DrawerConfig, DrawerDivider, DrawerEntry } from '../app/config-types.ts';
+import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../app/config-types.ts';
 import { cssColor, withOpacity } from '../app/theme.ts';
 import { useNavigationFacade } from '../app/runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
@@ -27,11 +27,16 @@ export interface AppDrawerProps {
 
 function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   const theme = useTheme();
-  const text = theme.tessary.textTheme;
+  const tessary = theme.tessary;
+  // The header is a primary surface covered by a picture: its texts take the colour for primary
+  // surfaces, over a scrim that keeps them readable on any picture.
+  const onHeader = cssColor(tessary.onPrimarySurface);
+  const text = (style: TextStyle | undefined) => ({ ...textStyleCss(style), color: onHeader });
   return (
     <Box
       component="header"
       sx={{
+        position: 'relative',
         flexShrink: 0,
         boxSizing: 'border-box',
         height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
@@ -42,19 +47,20 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         flexDirection: 'column',
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
-        backgroundColor: cssColor(theme.tessary.colorScheme.primary),
-        backgroundImage: `url("/${drawer.headerImage}")`,
+        backgroundColor: cssColor(tessary.colorScheme.primary),
+        backgroundImage: `linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.25) 45%, transparent 75%), url("/${drawer.headerImage}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
         transition: 'background 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+        textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
       }}
     >
-      <Typography component="p" sx={{ ...textStyleCss(text.headline5), m: 0, lineHeight: 1.334 }}>
+      <Typography component="p" sx={{ ...text(tessary.textTheme.headline5), m: 0, lineHeight: 1.334 }}>
         {drawer.headerTitle}
       </Typography>
       {drawer.headerSubtitle !== '' && (
-        <Typography component="p" sx={{ ...textStyleCss(text.subtitle1), m: 0, lineHeight: 1.75 }}>
+        <Typography component="p" sx={{ ...text(tessary.textTheme.subtitle1), m: 0, lineHeight: 1.75 }}>
           {drawer.headerSubtitle}
         </Typography>
       )}
@@ -122,7 +128,6 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
       disablePortal
       disableBackdropTransition
       swipeAreaWidth={20}
-      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           'aria-label': 'Navigation menu',
@@ -136,7 +141,13 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
         component="nav"
         aria-label="Pages"
         disablePadding
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pb: 1 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        }}
       >
         {drawer.entries.map((item, index) =>
           item.kind === 'entry' ? (

@@ -2,6 +2,7 @@
 // builds the route table from the configured pages and runs the one navigator on the initial route.
 import { createContext, StrictMode, use, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../app/config-types.ts';
 import { RuntimeProvider, useAppConfig } from '../app/runtime-context.tsx';
@@ -82,6 +83,8 @@ function AppShell({ state }: { state: RootAppState }) {
   return (
     <ThemeProvider theme={toMuiTheme(app.theme)}>
       <CssBaseline />
+      {/* An edge swipe opens the drawer; it is not the browser's gesture for going back. */}
+      <GlobalStyles styles={{ 'html, body': { overscrollBehavior: 'none' } }} />
       <NavigatorView
         navigator={state.navigator}
         renderRoute={(name) => {

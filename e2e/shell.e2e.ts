@@ -1,0 +1,296 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
+
+type Json = Record<string, unknown>;
+
+const app = JSON.parse(fs.readFileSync(path.resolve('apps/carvessa/app.json'), 'utf8')) as {
+  initialRoute: string;
+  pages: { kind: string; route: string; title: string; icon: { codePoint: number; fontFamily: string } }[];
+  drawer: { headerTitle: string; entries: ({ kind: 'entry'; page: string } | { kind: 'divider' })[] };
+};
+const HOME = app.initialRoute;
+const pageAt = (route: string) => app.pages.find((p) => p.route === route)!;
+const firstCustom = app.pages.find((p) => p.kind === 'customPage')!;
+const carDashboard = app.pages.find((p) => p.kind === 'dashboard' && p.route !== HOME)!;
+
+/** What a row of the drawer should show, in the configured order. */
+const expectedRows = app.drawer.entries.map((e) =>
+  e.kind === 'entry'
+    ? {
+        kind: 'entry',
+        title: pageAt(e.page).title,
+        codePoint: pageAt(e.page).icon.codePoint.toString(16),
+        fontFamily: pageAt(e.page).icon.fontFamily,
+      }
+    : { kind: 'divider' },
+);
+
+test.beforeEach(async ({ context }) => {
+  // Nothing leaves the machine: outside services get an empty answer.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 204, body: '' }),
+  );
+});
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics?.routes() ?? []);
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function openDrawer(page: Page) {
+  await menuButton(page).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** The scroll container of the home dashboard, found by what it does: it scrolls. */
+function homeScroll(page: Page, to?: number) {
+  return page.evaluate(
+    ({ home, to }) => {
+      const layer = document.querySelector(`.tessary-route[data-route="${home}"]`);
+      const scroller = [...(layer?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+        (e) =>
+          e.scrollHeight > e.clientHeight + 10 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+      );
+      if (!scroller) return -1;
+      if (to !== undefined) scroller.scrollTop = to;
+      return scroller.scrollTop;
+    },
+    { home: HOME, to },
+  );
+}
+
+test.describe('app shell', () => {
+  test('opens on the home dashboard with the menu button, and says nothing of its own on the console', async ({
+    page,
+  }) => {
+    const chatter: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'log' && !message.text().startsWith('Failed to load resource'))
+        chatter.push(`${message.type()}: ${message.text()}`);
+    });
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(menuButton(page)).toBeVisible();
+    await expect(backArrow(page)).toHaveCount(0);
+    expect(pathOf(page)).toBe(HOME);
+    await expect(page).toHaveTitle('Carvessa');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    expect(chatter).toEqual([]);
+  });
+
+  test('the drawer shows its header and the 59 configured rows in order, with their icons', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    const header = drawer(page).locator('header');
+    await expect(header).toHaveText('Carvessa Vurivo');
+    expect(await header.evaluate((h) => getComputedStyle(h).backgroundImage)).toContain(
+      'file_1647008045053.jpg',
+    );
+    const rows = await drawer(page)
+      .locator('[data-drawer-row]')
+      .evaluateAll((elements) =>
+        elements.map((row) => {
+          const glyph = row.querySelector<HTMLElement>('.tessary-glyph');
+          return row.getAttribute('data-drawer-row') === 'entry'
+            ? {
+                kind: 'entry',
+                title: row.textContent.replace(/[\uE000-\uF8FF]/g, ''),
+                codePoint: glyph?.dataset.codePoint,
+                fontFamily: glyph?.dataset.fontFamily,
+              }
+            : { kind: 'divider' };
+        }),
+      );
+    expect(rows).toHaveLength(59);
+    expect(rows).toEqual(expectedRows);
+    await expect(drawer(page).getByRole('button')).toHaveCount(39);
+    await expect(drawer(page).getByRole('separator')).toHaveCount(20);
+    // The icon fonts have been drawn, so each glyph shows as its icon.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return ['FontAwesome5_Solid', 'FontAwesome5'].map((family) =>
+        document.fonts.check(`20px "${family}"`, '\uf00a\uf1c9'),
+      );
+    });
+    expect(fonts).toEqual([true, true]);
+    await page.screenshot({ path: test.info().outputPath('drawer-open.png'), animations: 'disabled' });
+  });
+
+  test('a drawer row closes the drawer and opens its page; browser back returns with the dashboard as it was', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    const offset = await homeScroll(page, 600);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await expect(drawer(page)).toBeHidden();
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await expect(backArrow(page)).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    expect(pathOf(page)).toBe(firstCustom.route);
+    expect(await routes(page)).toEqual([HOME, firstCustom.route]);
+    const navigations = await page.evaluate(() =>
+      window.tessaryDiagnostics!.journal.entries('flurry').filter((e) => e.data?.id === 'v3-navigation'),
+    );
+    expect(navigations.map((e) => e.data?.parameters)).toEqual([{ to: 'CustomPageConfig' }]);
+
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(pathOf(page)).toBe(HOME);
+    expect(await routes(page)).toEqual([HOME]);
+    expect(await homeScroll(page)).toBe(offset);
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test('the back arrow is a back request like the browser’s, and the history stays in step', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: carDashboard.title }).first().click();
+    await expect(heading(page)).toHaveText(carDashboard.title);
+    // A car dashboard is a drawer page: it has the menu, not the arrow.
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await backArrow(page).click();
+    await expect(heading(page)).toHaveText(carDashboard.title);
+    expect(pathOf(page)).toBe(carDashboard.route);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(pathOf(page)).toBe(HOME);
+    expect(await routes(page)).toEqual([HOME]);
+    // Forward is not a way back into a left page: the app stays where it is.
+    await page.goForward();
+    await expect.poll(() => pathOf(page)).toBe(HOME);
+    expect(await routes(page)).toEqual([HOME]);
+  });
+
+  test('tapping the row of the page already shown pushes it again', async ({ page }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Carvessa Vurivo' }).click();
+    await expect(drawer(page)).toBeHidden();
+    await expect.poll(() => routes(page)).toEqual([HOME, HOME]);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+
+  test('browser back closes an open drawer first and keeps the page', async ({ page }) => {
+    await page.goto(carDashboard.route);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(heading(page)).toHaveText(carDashboard.title);
+    expect(pathOf(page)).toBe(carDashboard.route);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+  });
+
+  test.describe('addresses', () => {
+    test('a shared address of a page opens it above the home dashboard', async ({ page }) => {
+      await page.goto(firstCustom.route);
+      await expect(heading(page)).toHaveText(firstCustom.title);
+      await expect(backArrow(page)).toBeVisible();
+      expect(await routes(page)).toEqual([HOME, firstCustom.route]);
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(pathOf(page)).toBe(HOME);
+    });
+
+    test('a reload shows the same page, above the home dashboard', async ({ page }) => {
+      await page.goto('/');
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: carDashboard.title }).first().click();
+      await expect(heading(page)).toHaveText(carDashboard.title);
+      await page.reload();
+      await expect(heading(page)).toHaveText(carDashboard.title);
+      expect(await routes(page)).toEqual([HOME, carDashboard.route]);
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(pathOf(page)).toBe(HOME);
+    });
+
+    test('an address that names no page opens the home dashboard alone', async ({ page }) => {
+      await page.goto('/custompage_0000000000_0000000000');
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(pathOf(page)).toBe(HOME);
+      expect(await routes(page)).toEqual([HOME]);
+    });
+  });
+
+  test('a swipe from the start edge opens the drawer of a dashboard, and nothing on a custom page', async ({
+    page,
+  }) => {
+    const swipe = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (x: number) => [{ x, y: 400, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });
+      for (let x = 20; x <= 260; x += 30)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await swipe();
+    await expect(drawer(page)).toBeVisible();
+    await page.goto(firstCustom.route);
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await swipe();
+    await page.waitForTimeout(300);
+    await expect(drawer(page)).toHaveCount(0);
+  });
+
+  test('keyboard: the menu, a row and the back arrow work without a pointer', async ({ page }) => {
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeVisible();
+    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await backArrow(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+});
+
+test.describe('a test configuration whose first route is a custom page', () => {
+  test.describe.configure({ mode: 'serial' });
+  let testApp: TestApp;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    testApp = await buildTestApp('custom-start', (json: Json) => ({
+      ...json,
+      initialRoute: firstCustom.route,
+    }));
+  });
+  test.afterAll(async () => {
+    await testApp.close();
+  });
+
+  test('shows that page with no back arrow and no menu', async ({ page }) => {
+    await page.goto(testApp.url);
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+    expect(pathOf(page)).toBe(firstCustom.route);
+  });
+});
