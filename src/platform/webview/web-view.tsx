@@ -1,0 +1,51 @@
+// The web view component: a sandboxed frame that shows the app's packaged documents. The frame may
+// run scripts, use its own origin (which lets the view see every navigation), submit forms, ask
+// for windows (routed like links) and show dialogs; it can never navigate the app's window.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import packagedFiles from 'virtual:tessary-packaged-files';
+import { FrameWebView } from './frame-web-view.ts';
+import type { WebViewCallbacks, WebViewOptions } from './types.ts';
+
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+
+export interface WebViewProps extends WebViewCallbacks {
+  /** The packaged path of the first document, such as "downloaded_assets/<page id>/index.html". */
+  readonly initialFile: string;
+  readonly options?: WebViewOptions;
+  /** The frame's accessible name. */
+  readonly title: string;
+  readonly style?: CSSProperties;
+}
+
+/** Where the packaged files are served from: the app's origin and base path. */
+function appRoot(): string {
+  return new URL(import.meta.env.BASE_URL, window.location.href).href;
+}
+
+export function WebView({ initialFile, options, title, style, ...callbacks }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // One view per mounted component: its document and history survive every re-render.
+  const [view] = useState(() => new FrameWebView(packagedFiles, appRoot(), options));
+  const { onCreated, onLoadError, shouldOverrideUrlLoading } = callbacks;
+  useLayoutEffect(() => {
+    view.setCallbacks({ onCreated, onLoadError, shouldOverrideUrlLoading });
+  }, [view, onCreated, onLoadError, shouldOverrideUrlLoading]);
+  // The first document is named once; later changes of the prop do not reload the view.
+  const [firstFile] = useState(initialFile);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    view.attach(element, firstFile);
+    return () => view.detach();
+  }, [view, firstFile]);
+  const autoplay = options?.mediaPlaybackRequiresUserGesture === false;
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      sandbox={FRAME_SANDBOX}
+      allow={autoplay ? 'autoplay; fullscreen' : 'fullscreen'}
+      style={{ display: 'block', width: '100%', height: '100%', border: 0, ...style }}
+    />
+  );
+}
