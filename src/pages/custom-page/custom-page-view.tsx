@@ -1,0 +1,70 @@
+// A custom page: its packaged document in a web view under the app bar. Every navigation the
+// document starts goes through the link routing; a document that cannot be loaded is replaced by
+// the load-error page; back requests walk back through the document history before leaving.
+import { useCallback, useRef } from 'react';
+import Box from '@mui/material/Box';
+import type { CustomPageConfig } from '../../app/config-types.ts';
+import { useAppConfig, useNavigationFacade, useServices } from '../../app/runtime-context.tsx';
+import { WebView } from '../../platform/webview/web-view.tsx';
+import type { NavigationRequest, WebViewController, WebViewOptions } from '../../platform/webview/types.ts';
+import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
+import { useBackGuard, useNavigator } from '../../shell/navigator.tsx';
+import { showErrorPage } from '../error-page.ts';
+import { routeLink } from '../link-routing.ts';
+import { customPageBackGuard } from './back-guard.ts';
+
+/** Media may start without a gesture and plays inside the page. */
+const WEB_VIEW_OPTIONS: WebViewOptions = {
+  mediaPlaybackRequiresUserGesture: false,
+  allowsInlineMediaPlayback: true,
+};
+
+export function CustomPageView({ config }: { config: CustomPageConfig }) {
+  const app = useAppConfig();
+  const services = useServices();
+  const navigation = useNavigationFacade();
+  const navigator = useNavigator();
+  // Absent until the web view reports that it was created; then kept for the life of the page.
+  const controller = useRef<WebViewController | undefined>(undefined);
+
+  useBackGuard(() => customPageBackGuard(controller.current));
+
+  const onCreated = useCallback((created: WebViewController) => {
+    controller.current = created;
+  }, []);
+  const onLoadError = useCallback((view: WebViewController, url: string) => {
+    showErrorPage(view, url);
+  }, []);
+  const shouldOverrideUrlLoading = useCallback(
+    (_view: WebViewController, request: NavigationRequest) =>
+      routeLink(
+        {
+          config: app,
+          navigation,
+          navigator,
+          launcher: services.launcher,
+          platform: services.platform,
+          console: services.console,
+        },
+        request,
+      ),
+    [app, navigation, navigator, services],
+  );
+
+  return (
+    <PageFrame page={config}>
+      <PageAppBar page={config} />
+      <Box className="tessary-custom-page" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <WebView
+          initialFile={config.htmlAsset}
+          title={config.title}
+          options={WEB_VIEW_OPTIONS}
+          onCreated={onCreated}
+          onLoadError={onLoadError}
+          shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      </Box>
+    </PageFrame>
+  );
+}

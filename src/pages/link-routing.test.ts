@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { generatedAppConfig } from '../app/app-config.ts';
+import type { PageConfig } from '../app/config-types.ts';
+import { RecordingConsole, RecordingLauncher } from '../platform/doubles.ts';
+import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
+import type { NavigatorHandle } from '../shell/navigation-facade.ts';
+import { launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
+
+const config = generatedAppConfig();
+const HOME = '/dashboard_1646952378_1dc3f54be1';
+const BMW_E34 = '/custompage_1647037572_db371595ff';
+
+function setUp(overrides: Partial<LinkRoutingContext> = {}) {
+  const opened: string[] = [];
+  const launcher = new RecordingLauncher();
+  const console = new RecordingConsole();
+  const navigator: NavigatorHandle = { pushNamed: () => undefined, closeDrawer: () => undefined };
+  const context: LinkRoutingContext = {
+    config,
+    navigator,
+    navigation: {
+      openPage: (handle: NavigatorHandle, page: PageConfig) => {
+        expect(handle).toBe(navigator);
+        opened.push(page.route);
+        return Promise.resolve();
+      },
+    },
+    launcher,
+    platform: 'android',
+    console,
+    ...overrides,
+  };
+  return { context, opened, launcher, console };
+}
+
+/** Lets launches that routeLink started (and did not wait for) reach the launcher. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
+
+/** Runs `act` and answers the first rejection that nobody handled, as the app's error zone would see it. */
+async function catchUnhandledRejection(act: () => Promise<void>): Promise<unknown> {
+  const others = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  try {
+    const seen = new Promise<unknown>((resolve) => process.once('unhandledRejection', resolve));
+    await act();
+    return await seen;
+  } finally {
+    process.removeAllListeners('unhandledRejection');
+    for (const listener of others) process.on('unhandledRejection', listener);
+  }
+}
+
+type Outcome = { open: string } | 'launch' | 'allow' | 'cancel';
+
+describe('routeLink', () => {
+  const cases: [string, string | undefined, Outcome][] = [
+    ['no address', undefined, 'allow'],
+    ['the internal scheme, upper-case V', 'tessaryV3://dashboard_1646952378_1dc3f54be1', { open: HOME }],
+    ['the internal scheme, lower case', 'tessaryv3://custompage_1647037572_db371595ff', { open: BMW_E34 }],
+    ['the About page by its id', 'tessaryV3://about', { open: '/about' }],
+    ['only the piece up to the next "://"', 'tessaryV3://about://more', { open: '/about' }],
+    ['an all-capitals prefix (no rule matches)', 'TESSARYV3://dashboard_1646952378_1dc3f54be1', 'allow'],
+    ['a page id that names no page', 'tessaryV3://dashboard_0000000000_0000000000', 'cancel'],
+    ['a query after the page id', 'tessaryV3://dashboard_1646952378_1dc3f54be1?from=link', 'cancel'],
+    ['an empty page id', 'tessaryv3://', 'cancel'],
+    ['https', 'https://mods.carvessa.example/download/x.zip', 'launch'],
+    ['http', 'http://carvessa.example/', 'launch'],
+    ['anything that begins with "http"', 'httpfoo:bar', 'launch'],
+    ['sms', 'sms:+6281234567', 'launch'],
+    ['mailto', 'mailto:support@carvessa.example?subject=Hi', 'launch'],
+    ['tel', 'tel:+6281234567', 'launch'],
+    ['market', 'market://details?id=id.carvessa', 'launch'],
+    ['an upper-case external scheme (prefixes are case-sensitive)', 'HTTPS://carvessa.example/', 'allow'],
+    [
+      'a packaged document',
+      'file:///downloaded_assets/custompage_1647037572_db371595ff/gallery.html',
+      'allow',
+    ],
+    ['a relative address', 'gallery.html', 'allow'],
+    ['geo', 'geo:-6.2,106.8', 'allow'],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;end', 'allow'],
+  ];
+
+  it.each(cases)('%s: %s', async (_name, url, expected) => {
+    const { context, opened, launcher } = setUp();
+    const decision = await routeLink(context, { url });
+    await settle();
+    if (typeof expected === 'object') {
+      expect({ decision, opened, launched: launcher.launched }).toEqual({
+        decision: 'cancel',
+        opened: [expected.open],
+        launched: [],
+      });
+    } else if (expected === 'launch') {
+      expect(decision).toBe('cancel');
+      expect(opened).toEqual([]);
+      expect(launcher.launched).toEqual([url]);
+    } else {
+      expect({ decision, opened, launched: launcher.launched }).toEqual({
+        decision: expected,
+        opened: [],
+        launched: [],
+      });
+    }
+  });
+
+  it('answers before the page it opens has been shown', async () => {
+    const { context } = setUp({ navigation: { openPage: () => new Promise<void>(() => undefined) } });
+    await expect(routeLink(context, { url: 'tessaryV3://about' })).resolves.toBe('cancel');
+  });
+
+  it('cancels an address the platform cannot open; the failure reaches the handler of uncaught errors', async () => {
+    const launcher = new RecordingLauncher((url) => !url.startsWith('market://'));
+    const { context } = setUp({ launcher });
+    const uncaught = await catchUnhandledRejection(async () => {
+      await expect(routeLink(context, { url: 'market://details?id=id.carvessa' })).resolves.toBe('cancel');
+    });
+    expect(uncaught).toEqual(new Error('Could not launch market://details?id=id.carvessa'));
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('logs an error while resolving an internal address and allows the navigation', async () => {
+    const failing = {
+      ...config,
+      get pages(): never {
+        throw new Error('pages are not readable');
+      },
+    };
+    const { context, console, opened } = setUp({ config: failing });
+    await expect(routeLink(context, { url: 'tessaryV3://about' })).resolves.toBe('allow');
+    expect(console.lines).toEqual(['Error: pages are not readable']);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('launchExternal', () => {
+  class OptionsLauncher implements UrlLauncher {
+    readonly calls: [string, LaunchOptions][] = [];
+    canLaunch = (url: string) => Promise.resolve(!url.startsWith('market://'));
+    launch(url: string, options: LaunchOptions) {
+      this.calls.push([url, options]);
+      return Promise.resolve(true);
+    }
+  }
+
+  it.each<[PlatformName, string, boolean]>([
+    ['ios', 'https://hub.example/dev/', true],
+    ['ios', 'http://hub.example/dev/', true],
+    ['ios', 'mailto:a@b.example', false],
+    ['android', 'https://hub.example/dev/', false],
+    ['web', 'tel:+62', false],
+  ])('on %s opens %s outside the app (in-app browser sheet: %s)', async (platform, url, sheet) => {
+    const launcher = new OptionsLauncher();
+    await launchExternal({ launcher, platform }, url);
+    expect(launcher.calls).toEqual([[url, { preferInAppBrowserSheet: sheet }]]);
+  });
+
+  it('fails with "Could not launch " and the address when the platform cannot open it', async () => {
+    const launcher = new OptionsLauncher();
+    await expect(launchExternal({ launcher, platform: 'android' }, 'market://details?id=x')).rejects.toThrow(
+      new Error('Could not launch market://details?id=x'),
+    );
+    expect(launcher.calls).toEqual([]);
+  });
+});
