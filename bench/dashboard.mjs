@@ -86,7 +86,7 @@ async function measure(url) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     grid: window.__marks.grid,
     pictures: window.__marks.pictures,
-    // The app draws nothing until the ads bootstrap has completed (the web test ads' start-up delay).
+    // The app draws nothing until the ads bootstrap has completed (script load and start-up included).
     ads: window.tessaryDiagnostics?.journal.entries('ads').find((e) => e.name === 'initialized')?.at,
   }));
   await context.close();
@@ -114,7 +114,7 @@ const report = {
   'first contentful paint (ms)': figure('fcp'),
   'first frame with the grid (ms)': figure('grid'),
   'every first-screen picture loaded (ms)': figure('pictures'),
-  'of which the ads bootstrap (ms)': appOnly((s) => s.ads),
+  'ads bootstrap completed, from navigation start (ms)': appOnly((s) => s.ads),
   'grid after the ads bootstrap (ms)': appOnly((s) => s.grid - s.ads),
   'pictures after the grid (ms)': appOnly((s) => s.pictures - s.grid),
 };
