@@ -1,7 +1,8 @@
 // The view of each kind of page. The route table builds every route's view from this map.
 import type { ComponentType } from 'react';
 import type { AboutConfig, CustomPageConfig, DashboardConfig } from '../app/config-types.ts';
-import { EmptyPageView } from '../shell/empty-page-view.tsx';
+import { AboutView } from './about/about-view.tsx';
+import { CustomPageView } from './custom-page/custom-page-view.tsx';
 import { DashboardView } from './dashboard/dashboard-view.tsx';
 
 export interface PageViews {
@@ -12,6 +13,6 @@ export interface PageViews {
 
 export const pageViews: PageViews = {
   dashboard: DashboardView,
-  customPage: EmptyPageView,
-  about: EmptyPageView,
+  customPage: CustomPageView,
+  about: AboutView,
 };

@@ -1,0 +1,148 @@
+// The About page: its texts in order and their looks, the button that opens the developer's page
+// on the builder hub, the layout on a tall screen and the scroll bar on a short one.
+import fs from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+
+const app = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as {
+  pages: { kind: string; builderHubUrl?: string }[];
+};
+const HUB = app.pages.find((page) => page.kind === 'about')!.builderHubUrl!;
+const HOME = '/dashboard_1646952378_1dc3f54be1';
+const AUDI = '/custompage_1646952050_6d5c3c4113';
+
+const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
+const button = (page: Page) => topLayer(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+const scroller = (page: Page) => topLayer(page).locator('.tessary-about-scroll');
+
+test.beforeEach(async ({ context }) => {
+  // Nothing leaves the machine: the hub is answered here, every other outside request refused.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  await context.route(`${new URL(HUB).origin}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'hub' }),
+  );
+});
+
+test('shows the version line, name, platform and the developer button, in that order and style', async ({
+  page,
+}) => {
+  await page.goto('/about');
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText('About');
+  await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+
+  const lines = await topLayer(page)
+    .locator('.tessary-about-content > p, .tessary-about-content > button')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const style = getComputedStyle(node);
+        return {
+          text: (node as HTMLElement).innerText,
+          size: style.fontSize,
+          color: style.color,
+          align: style.textAlign,
+        };
+      }),
+    );
+  expect(lines).toEqual([
+    { text: 'VERSION 2.6.1 / 1.0.0', size: '10px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: 'Carvessa', size: '34px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: 'Android', size: '24px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: "DEVELOPER'S PAGE (AD)", size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
+    // The description line: empty in this app, but still a line.
+    { text: '', size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
+  ]);
+  const description = topLayer(page).locator('.tessary-about-content > p').last();
+  expect((await description.boundingBox())!.height).toBeGreaterThan(0);
+
+  const look = await button(page).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      background: style.backgroundColor,
+      border: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+      radius: style.borderTopLeftRadius,
+      padding: style.padding,
+    };
+  });
+  expect(look).toEqual({
+    background: 'rgba(0, 0, 0, 0.45)',
+    border: '1px solid rgb(0, 0, 0)',
+    radius: '0px',
+    padding: '20px 40px',
+  });
+});
+
+test('on a tall screen the flexible spaces share the free room 1 above the button to 4 below', async ({
+  page,
+}) => {
+  await page.goto('/about');
+  const content = topLayer(page).locator('.tessary-about-content');
+  const box = async (selector: string) => (await content.locator(selector).boundingBox())!;
+  const platform = await box('p:nth-of-type(3)');
+  const developer = await box('button');
+  const description = await box('p:nth-of-type(4)');
+  const column = (await content.boundingBox())!;
+  const above = developer.y - (platform.y + platform.height) - 8;
+  const below = column.y + column.height - (description.y + description.height) - 32 - 8 - 10;
+  expect(above).toBeGreaterThan(40);
+  expect(below / above).toBeCloseTo(4, 1);
+  // The column fills the visible area exactly: nothing to scroll, so no scroll bar.
+  expect(await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+  await expect(topLayer(page).locator('[data-part="scroll-thumb"]')).toHaveCount(0);
+});
+
+test('on a short screen the column scrolls, and its scroll bar is shown all the time', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 360 });
+  await page.goto('/about');
+  const thumb = topLayer(page).locator('[data-part="scroll-thumb"]');
+  await expect(thumb).toBeVisible();
+  const view = (await scroller(page).boundingBox())!;
+  const atTop = (await thumb.boundingBox())!;
+  expect(atTop.height).toBeLessThan(view.height);
+  expect(atTop.y).toBeCloseTo(view.y + 2, 0);
+  expect(atTop.x + atTop.width).toBeCloseTo(view.x + view.width - 2, 0);
+
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(button(page)).toBeInViewport();
+  await expect
+    .poll(async () => {
+      const end = (await thumb.boundingBox())!;
+      return Math.round(end.y + end.height);
+    })
+    .toBe(Math.round(view.y + view.height - 2));
+  expect(await thumb.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+});
+
+test('the developer button asks the launcher for the hub address and the page stays', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/about');
+  await button(page).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name)),
+    )
+    .toEqual([HUB]);
+  await expect.poll(() => context.pages().map((tab) => tab.url())).toContain(HUB);
+  await expect(page).toHaveURL('/about');
+});
+
+test('a document link tessaryV3://about opens the About page above the custom page', async ({ page }) => {
+  await page.goto(AUDI);
+  const frame = await topLayer(page).locator('iframe').elementHandle();
+  const doc = (await frame.contentFrame())!;
+  await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+  await doc.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'tessaryV3://about';
+    link.id = 'about-link';
+    link.textContent = 'About';
+    document.body.prepend(link);
+  });
+  await doc.click('#about-link');
+  await expect(page).toHaveURL('/about');
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText('About');
+  expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([HOME, AUDI, '/about']);
+});

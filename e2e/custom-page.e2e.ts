@@ -1,0 +1,303 @@
+// The custom page with the shipped content: its document in the web view, every way the document
+// starts a navigation, the load-error page, and back requests through the document history.
+import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
+
+const HOME = '/dashboard_1646952378_1dc3f54be1';
+const AUDI = '/custompage_1646952050_6d5c3c4113';
+const AUDI_DASHBOARD = '/dashboard_1646897407_9f432e0ad1';
+const DOCS = `/downloaded_assets${AUDI}/`;
+const DOWNLOAD = `https://mods.carvessa.example/download${AUDI}.zip`;
+const MAIL = 'mailto:support@carvessa.example?subject=Question%20about%20the%20Audi%20RS%207%20Car%20mod';
+const ERROR_DOC = '/assets/vessel_sys_tessary_error_page.html';
+
+const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
+const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
+const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics!.routes());
+const launched = (page: Page) =>
+  page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name));
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Nothing leaves the machine: the download host is answered here, every other outside request refused. */
+async function answerOutsideRequests(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  await context.route('https://mods.carvessa.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'download' }),
+  );
+}
+
+/** The document frame of the custom page with `route` (shown or hidden). */
+async function documentFrame(page: Page, route = AUDI): Promise<Frame> {
+  const frame = await page.locator(`.tessary-route[data-route="${route}"] iframe`).elementHandle();
+  return (await frame.contentFrame())!;
+}
+
+/** The path of the document the frame shows, once it has loaded. */
+async function documentPath(page: Page, route = AUDI): Promise<string> {
+  const frame = await documentFrame(page, route);
+  await frame.waitForLoadState('load');
+  return new URL(frame.url()).pathname;
+}
+
+/** Opens the Audi page by its address, waits for its document and marks the document's window. */
+async function openAudi(page: Page): Promise<Frame> {
+  await page.goto(AUDI);
+  await expect(heading(page)).toHaveText('Audi RS 7 Car');
+  const frame = await documentFrame(page);
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+  await frame.evaluate(() => ((window as unknown as { mark: string }).mark = 'first'));
+  return frame;
+}
+
+/** Whether the frame still holds the document that `openAudi` marked (it was not reloaded). */
+const stillMarked = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { mark?: string }).mark === 'first');
+
+/** Adds a link to the document and clicks it. */
+async function clickNewLink(frame: Frame, attributes: Record<string, string>): Promise<void> {
+  await frame.evaluate((attrs) => {
+    const link = document.createElement('a');
+    for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value);
+    link.id = 'test-link';
+    link.textContent = 'Test link';
+    document.body.prepend(link);
+  }, attributes);
+  await frame.click('#test-link');
+}
+
+test.beforeEach(async ({ context }) => {
+  await answerOutsideRequests(context);
+});
+
+test('a custom page opened by its buttons shows its document with its pictures in a sandboxed frame', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await topLayer(page).getByRole('button', { name: 'Audi RS 7 Car', exact: true }).click();
+  await expect(page).toHaveURL(AUDI_DASHBOARD);
+  await topLayer(page).getByRole('button', { name: 'Audi RS 7 Car', exact: true }).click();
+  await expect(page).toHaveURL(AUDI);
+  await expect(heading(page)).toHaveText('Audi RS 7 Car');
+  const iframe = topLayer(page).locator('iframe');
+  await expect(iframe).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
+  );
+  await expect(iframe).toHaveAttribute('allow', 'autoplay; fullscreen');
+  await expect(iframe).toHaveAccessibleName('Audi RS 7 Car');
+
+  const frame = await documentFrame(page);
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+  await frame.waitForLoadState('load');
+  const pictures = await frame.locator('img').evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      src: img.getAttribute('src'),
+      width: img.naturalWidth,
+    })),
+  );
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const picture of pictures) expect(picture.width, picture.src ?? '').toBeGreaterThan(0);
+
+  // The frame fills the page under the app bar.
+  const bar = (await topLayer(page).locator('.tessary-app-bar').boundingBox())!;
+  const box = (await iframe.boundingBox())!;
+  expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+  expect(box.width).toBe(390);
+});
+
+type Expected =
+  { readonly opens: string } | { readonly launches: string } | { readonly loads: string } | 'nothing';
+
+// Each way a document starts a navigation, and where it ends. `act` runs in the document.
+const navigations: [string, (frame: Frame) => Promise<unknown>, Expected][] = [
+  ['its internal link', (f) => f.click('#dashboard-link'), { opens: AUDI_DASHBOARD }],
+  ['its https link', (f) => f.click('#download'), { launches: DOWNLOAD }],
+  ['its mailto link', (f) => f.click('#mail-link'), { launches: MAIL }],
+  ['its relative link to the gallery', (f) => f.click('#gallery-link'), { loads: `${DOCS}gallery.html` }],
+  [
+    'a link that opens a new window',
+    (f) => clickNewLink(f, { href: 'gallery.html', target: '_blank' }),
+    { loads: `${DOCS}gallery.html` },
+  ],
+  [
+    'a location assignment to an internal address',
+    (f) => f.evaluate(() => (location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1')),
+    { opens: AUDI_DASHBOARD },
+  ],
+  [
+    'a location assignment to a packaged file',
+    (f) => f.evaluate(() => location.assign('gallery.html')),
+    { loads: `${DOCS}gallery.html` },
+  ],
+  [
+    'window.open of a web address',
+    (f) => f.evaluate(() => window.open('https://mods.carvessa.example/other')),
+    { launches: 'https://mods.carvessa.example/other' },
+  ],
+  [
+    'window.open of a packaged file',
+    (f) => f.evaluate(() => window.open('gallery.html')),
+    { loads: `${DOCS}gallery.html` },
+  ],
+  [
+    'a form submission',
+    (f) =>
+      f.evaluate(() => {
+        const form = document.createElement('form');
+        form.action = 'gallery.html';
+        form.innerHTML = '<input name="colour" value="black">';
+        document.body.append(form);
+        form.requestSubmit();
+      }),
+    { loads: `${DOCS}gallery.html` },
+  ],
+  [
+    'an internal link with an all-capitals prefix (allowed, and the frame cannot load it)',
+    (f) => clickNewLink(f, { href: 'TESSARYV3://dashboard_1646897407_9f432e0ad1' }),
+    { loads: ERROR_DOC },
+  ],
+  [
+    'an internal link with a query after the page id',
+    (f) => clickNewLink(f, { href: 'tessaryV3://dashboard_1646897407_9f432e0ad1?from=doc' }),
+    'nothing',
+  ],
+  [
+    'an internal link to no page',
+    (f) => clickNewLink(f, { href: 'tessaryv3://dashboard_0000000000_0000000000' }),
+    'nothing',
+  ],
+  ['a link of another scheme', (f) => clickNewLink(f, { href: 'geo:-6.2,106.8' }), { loads: ERROR_DOC }],
+];
+
+test.describe('a navigation that the document starts', () => {
+  for (const [name, act, expected] of navigations) {
+    test(`${name}: ${typeof expected === 'string' ? expected : JSON.stringify(expected)}`, async ({
+      page,
+      context,
+    }) => {
+      const frame = await openAudi(page);
+      const lengthBefore = await historyLength(page);
+      const tabsBefore = context.pages().length;
+      await act(frame);
+
+      if (typeof expected === 'object' && 'opens' in expected) {
+        await expect(page).toHaveURL(expected.opens);
+        await expect.poll(() => routes(page)).toEqual([HOME, AUDI, expected.opens]);
+        // The document is unchanged underneath, and is the same one when the page shows again.
+        expect(await documentPath(page)).toBe(`${DOCS}index.html`);
+        await page.goBack();
+        await expect(page).toHaveURL(AUDI);
+        expect(await stillMarked(frame)).toBe(true);
+      } else if (typeof expected === 'object' && 'launches' in expected) {
+        await expect.poll(() => launched(page)).toEqual([expected.launches]);
+        if (expected.launches.startsWith('https:')) {
+          await expect.poll(() => context.pages().map((tab) => tab.url())).toContain(expected.launches);
+        }
+        expect(await routes(page)).toEqual([HOME, AUDI]);
+        expect(await stillMarked(frame)).toBe(true);
+      } else if (typeof expected === 'object') {
+        await expect.poll(() => documentPath(page)).toBe(expected.loads);
+        expect(await routes(page)).toEqual([HOME, AUDI]);
+        expect(context.pages().length).toBe(tabsBefore);
+      } else {
+        // Give a wrong navigation time to happen.
+        await frame.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))),
+        );
+        expect(await routes(page)).toEqual([HOME, AUDI]);
+        expect(await launched(page)).toEqual([]);
+        expect(await documentPath(page)).toBe(`${DOCS}index.html`);
+        expect(await stillMarked(frame)).toBe(true);
+      }
+      expect(await historyLength(page)).toBe(
+        lengthBefore + (typeof expected === 'object' && 'opens' in expected ? 1 : 0),
+      );
+    });
+  }
+});
+
+test.describe('back requests on a custom page', () => {
+  test('walk back to the first document, then close the page', async ({ page }) => {
+    const frame = await openAudi(page);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await expect(frame.locator('img').first()).toBeVisible();
+
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+    await expect(page).toHaveURL(AUDI);
+    // The browser's back button is the same request.
+    await page.goBack();
+    await expect(page).toHaveURL(HOME);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+  });
+
+  test('step over the error document and the missing file that it replaced', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const frame = await openAudi(page);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await clickNewLink(frame, { href: 'missing.html' });
+    await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText("This page can't be shown");
+    // Found missing before the frame asked the server for it (no server's 404 page).
+    expect(asked).not.toContain(`${DOCS}missing.html`);
+
+    // One back request skips the error document and the failed entry: back to the gallery.
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+    await expect(page).toHaveURL(AUDI);
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(HOME);
+  });
+
+  test('close the page when the first document failed and there is nothing two entries back', async ({
+    page,
+  }) => {
+    const frame = await openAudi(page);
+    // The first entry is replaced by a missing file: the history holds it and the error document.
+    await frame.evaluate(() => location.replace('missing.html'));
+    await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(HOME);
+    expect(await routes(page)).toEqual([HOME]);
+  });
+
+  test("a document's own history.back moves through the document history, not the app's", async ({
+    page,
+  }) => {
+    const frame = await openAudi(page);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await frame.evaluate(() => history.back());
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+    await frame.evaluate(() => history.back());
+    await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+    await expect(page).toHaveURL(AUDI);
+  });
+});
+
+test('ten in-document navigations leave the browser history holding only the app routes', async ({
+  page,
+}) => {
+  const frame = await openAudi(page);
+  const before = await historyLength(page);
+  for (let i = 0; i < 10; i++) {
+    await frame.click(i % 2 === 0 ? '#gallery-link' : '#back-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}${i % 2 === 0 ? 'gallery' : 'index'}.html`);
+  }
+  expect(await historyLength(page)).toBe(before);
+  // Ten back requests walk back through the documents; the eleventh closes the page.
+  for (let i = 0; i < 10; i++) await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+  await expect(page).toHaveURL(AUDI);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(HOME);
+});
