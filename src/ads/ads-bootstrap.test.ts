@@ -232,13 +232,19 @@ describe('the configured units', () => {
     expect(unit).toMatchObject({ loading: false, loaded: true, loadedAd: t.ads.interstitials[0] });
   });
 
-  it('lets no registered listener hold a navigation back', async () => {
+  it('lets the registered listeners hold a navigation back only for an interstitial', async () => {
     const t = setup();
     await t.run;
-    const page = t.config.pages[0]!.config;
+    await settle();
+    const dashboard = t.config.pages.find((p) => p.kind === 'dashboard')!.config;
+    const custom = t.config.pages.find((p) => p.kind === 'customPage')!.config;
     const proceeded: string[] = [];
-    await t.navigation.navigate(page, () => proceeded.push(page.route));
-    expect(proceeded).toEqual([page.route]);
+    await t.navigation.navigate(dashboard, () => proceeded.push(dashboard.route));
+    expect(proceeded).toEqual([dashboard.route]);
+    await t.navigation.navigate(custom, () => proceeded.push(custom.route));
+    expect(proceeded).toEqual([dashboard.route]);
+    t.ads.interstitials[0]!.dismiss();
+    expect(proceeded).toEqual([dashboard.route, custom.route]);
   });
 });
 

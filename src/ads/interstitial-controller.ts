@@ -1,15 +1,22 @@
-// Keeps every configured interstitial unit loaded in advance. As a navigation listener it is the
-// place where the decision to show an interstitial before a page opens is made.
+// Keeps every configured interstitial unit loaded in advance and, as a navigation listener, decides
+// at each navigation whether an interstitial is shown before the new page opens. When one is, the
+// navigation is held and goes ahead when the ad closes (or fails to show), so the new page opens
+// as the ad closes.
 import type { InterstitialAdUnit, PageConfig } from '../app/config-types.ts';
-import type { DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
+import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
+import { interstitialImpressionEvent } from '../analytics/events.ts';
 import type { AdControlClient } from './ad-control-client.ts';
 
 export interface InterstitialControllerDeps {
   readonly ads: MobileAds;
   readonly flurry: Flurry;
   readonly console: DebugConsole;
+  readonly clock: Clock;
 }
+
+/** The interstitial kind that the controller serves. */
+export const ADMOB_INTERSTITIAL = 'adMobInterstitial';
 
 /** The run-time state of one interstitial unit. `loaded` and `loading` are never both true. */
 export class InterstitialUnitState {
@@ -83,31 +90,88 @@ export class InterstitialController implements NavigationListener {
   }
 
   /**
-   * The before-navigation decision. Showing interstitials is not part of this build yet, so every
-   * navigation goes ahead at once; the decision (target allows one, delay passed, a unit loaded,
-   * the server's `isEnabled`) is made here when it is.
+   * The before-navigation decision: true when an interstitial is being shown, in which case `finish`
+   * runs when the ad closes; false when the navigation may go ahead at once.
    */
-  interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
-    return false;
+  interceptNavigation(page: PageConfig, finish: () => void): boolean {
+    if (this.units.length === 0 || page.interstitialAdKinds.length === 0) return false;
+    const eligible = page.interstitialAdKinds.includes(ADMOB_INTERSTITIAL) ? this.units : [];
+    if (eligible.length === 0) return false;
+
+    const now = this.deps.clock.now();
+    // A navigation held by an earlier show that never ended is dropped.
+    this.pendingNavigation = undefined;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minimumDelayMs) return false;
+
+    // A loaded unit other than the one shown last is preferred; that one is shown again only when
+    // no other is ready.
+    let fallback: InterstitialUnitState | undefined;
+    for (const unit of eligible) {
+      const state = this.unitState(unit);
+      if (!state.loading && !state.loaded) {
+        this.load(unit);
+        continue;
+      }
+      if (!state.loaded) continue;
+      // Switched off by the server: loaded ads stay loaded for later.
+      if (this.adControlClient && !this.adControlClient.isEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = finish;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        this.show(state);
+        return true;
+      }
+      fallback = state;
+    }
+    if (!fallback) return false;
+    this.pendingNavigation = finish;
+    this.lastShownAtMs = now;
+    this.show(fallback);
+    return true;
   }
 
   onNavigate(_page: PageConfig): void {
     // Nothing happens after a navigation.
   }
 
+  /**
+   * Shows the unit's loaded ad full-screen, not awaited: the outcome arrives through the full-screen
+   * events. An SDK that refuses the show (throws or fails its promise) counts as failing to show,
+   * so the held navigation still goes ahead.
+   */
+  private show(state: InterstitialUnitState): void {
+    const ad = state.loadedAd;
+    if (!state.loaded || !ad) return;
+    state.loaded = false;
+    new Promise<void>((settle) => settle(ad.show())).catch((error: unknown) => {
+      this.deps.console.log(String(error));
+      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, {
+        code: -1,
+        message: String(error),
+      });
+    });
+  }
+
   private listenToFullScreenEvents(state: InterstitialUnitState, ad: InterstitialAd): void {
+    // One ending per ad: an SDK that both fails the show and reports it must not load twice.
+    let ended = false;
     // The held navigation runs last, so that an error in it cannot stop the unit's next load.
     const closed = (closedAd: InterstitialAd) => {
+      if (ended) return;
+      ended = true;
       const navigation = this.pendingNavigation;
       this.pendingNavigation = undefined;
-      void closedAd.dispose().catch((error: unknown) => this.deps.console.log(String(error)));
+      new Promise<void>((settle) => settle(closedAd.dispose())).catch((error: unknown) =>
+        this.deps.console.log(String(error)),
+      );
       state.loadedAd = undefined;
       this.load(state.unit);
       navigation?.();
     };
     ad.fullScreenContentCallback = {
       onAdImpression: (shownAd) => {
-        void this.deps.flurry.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+        void this.deps.flurry.logEvent(...interstitialImpressionEvent());
         void this.adControlClient?.reportInterstitialImpression();
         const adapter = shownAd.responseInfo?.mediationAdapterClassName ?? 'null';
         this.deps.console.log(`Admob interstitial imp ${shownAd.toString()} loaded: ${adapter}`);
