@@ -17,11 +17,18 @@ const launched = (page: Page) =>
   page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name));
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
-/** Nothing leaves the machine: the download host is answered here, every other outside request refused. */
+/**
+ * Nothing leaves the machine: the download host and the ad-control server are answered here (the
+ * server switches interstitials off, which are not what these tests are about), every other
+ * outside request is refused.
+ */
 async function answerOutsideRequests(context: BrowserContext): Promise<void> {
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort(),
+  );
+  await context.route('https://adcontrol.tessary.invalid/v3/ping/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' }),
   );
   await context.route('https://mods.carvessa.example/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'download' }),
@@ -216,6 +223,21 @@ test.describe('a navigation that the document starts', () => {
       );
     });
   }
+});
+
+test('a document whose script navigates while it is still loading is routed too', async ({ page }) => {
+  // The gallery document is answered with one that leaves for the car dashboard as its first act.
+  await page.route(`**${DOCS}gallery.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1';</script><p>Gallery</p>`,
+    }),
+  );
+  const frame = await openAudi(page);
+  await frame.click('#gallery-link');
+  await expect(page).toHaveURL(AUDI_DASHBOARD);
+  expect(await routes(page)).toEqual([HOME, AUDI, AUDI_DASHBOARD]);
+  expect(await documentPath(page)).toBe(`${DOCS}gallery.html`);
 });
 
 test.describe('back requests on a custom page', () => {
