@@ -1,12 +1,34 @@
 // The process-wide ad holders. The ads bootstrap fills them; pages read them.
 import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../app/config-types.ts';
+import type { Random } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import type { AdControlClient } from './ad-control-client.ts';
 import type { InterstitialController } from './interstitial-controller.ts';
 
+/** The banner kind that banner bars serve. */
+export const ADMOB_BANNER = 'adMobBanner';
+/** The native ad kind that native ad cards serve. */
+export const ADMOB_NATIVE = 'adMobNative';
+
+/** One of `items`, each with equal chance, drawn from `random`; undefined when there are none. */
+export function pickAtRandom<T>(items: readonly T[], random: Random): T | undefined {
+  if (items.length === 0) return undefined;
+  // A random port that answers 1 (outside its range) still picks an item.
+  return items[Math.min(items.length - 1, Math.floor(random() * items.length))];
+}
+
 /** The banner units; a navigation listener that never takes a navigation over. */
 export class BannerRegistry implements NavigationListener {
   readonly units: BannerAdUnit[] = [];
+
+  /**
+   * The unit of a banner bar on `page`, drawn afresh at every call; undefined when the page shows no
+   * banner (banners off, no units, or "adMobBanner" not among its kinds).
+   */
+  chooseUnit(page: PageConfig, random: Random): BannerAdUnit | undefined {
+    if (!page.bannerEnabled) return undefined;
+    return pickAtRandom(page.bannerAdKinds.includes(ADMOB_BANNER) ? this.units : [], random);
+  }
 
   interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
     return false;
@@ -19,6 +41,15 @@ export class BannerRegistry implements NavigationListener {
 
 export class NativeAdRegistry {
   readonly units: NativeAdUnit[] = [];
+
+  /**
+   * The unit of a native ad card on the dashboard `page`, drawn afresh at every call; undefined when
+   * the card has no content (no native settings, no units, or "adMobNative" not among its kinds).
+   */
+  chooseUnit(page: PageConfig, random: Random): NativeAdUnit | undefined {
+    const kinds = page.nativeAds?.adKinds ?? [];
+    return pickAtRandom(kinds.includes(ADMOB_NATIVE) ? this.units : [], random);
+  }
 }
 
 export class AdsState {

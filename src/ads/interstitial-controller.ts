@@ -7,6 +7,7 @@ import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import { interstitialImpressionEvent } from '../analytics/events.ts';
 import type { AdControlClient } from './ad-control-client.ts';
+import { runSdkCall } from './sdk-call.ts';
 
 export interface InterstitialControllerDeps {
   readonly ads: MobileAds;
@@ -144,13 +145,15 @@ export class InterstitialController implements NavigationListener {
     const ad = state.loadedAd;
     if (!state.loaded || !ad) return;
     state.loaded = false;
-    new Promise<void>((settle) => settle(ad.show())).catch((error: unknown) => {
-      this.deps.console.log(String(error));
-      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, {
-        code: -1,
-        message: String(error),
-      });
-    });
+    runSdkCall(
+      this.deps.console,
+      () => ad.show(),
+      (error) =>
+        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, {
+          code: -1,
+          message: String(error),
+        }),
+    );
   }
 
   private listenToFullScreenEvents(state: InterstitialUnitState, ad: InterstitialAd): void {
@@ -162,9 +165,7 @@ export class InterstitialController implements NavigationListener {
       ended = true;
       const navigation = this.pendingNavigation;
       this.pendingNavigation = undefined;
-      new Promise<void>((settle) => settle(closedAd.dispose())).catch((error: unknown) =>
-        this.deps.console.log(String(error)),
-      );
+      runSdkCall(this.deps.console, () => closedAd.dispose());
       state.loadedAd = undefined;
       this.load(state.unit);
       navigation?.();

@@ -25,6 +25,7 @@ import {
 } from '../analytics/error-reporting-setup.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
 import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
+import { BannerBar } from '../ads/banner-bar.tsx';
 
 /** The error zone: every error that nothing else handles ends here, once. */
 export interface ErrorZone {
@@ -93,8 +94,7 @@ export const defaultStartSteps: StartSteps = {
   addAnalyticsListener: (runtime) =>
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
-  // Joined by the banner issue (BannerBar).
-  frameSlots: () => ({}),
+  frameSlots: () => ({ bannerBar: BannerBar }),
   flurrySetup: (runtime) => {
     FlurrySetup(runtime.config, runtime.services);
     return Promise.resolve();

@@ -1,0 +1,106 @@
+// `BannerBar`: the banner under a page that has banners on. Each mount draws a unit at random from
+// the banner registry, requests a standard 320x50 banner for it at once and shows the SDK's ad view
+// centred in a 640x100 box in the bottom safe area, below a thin black line. A page without a
+// banner gets nothing: no space, no line. A banner that fails to load leaves its box blank until
+// the page closes; the banner is disposed when the bar goes.
+import { useEffect, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
+import { useRuntime } from '../app/runtime-context.tsx';
+import type { BannerAd, PlatformServices } from '../platform/ports.ts';
+import { bannerImpressionEvent } from '../analytics/events.ts';
+import { runSdkCall } from './sdk-call.ts';
+
+/** The SDK's standard banner size. */
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+/** The box the banner is centred in; narrower screens shrink it to their width. */
+export const BANNER_BOX = { width: 640, height: 100 } as const;
+
+/** Creates the banner of `unit`, draws it into `element` and starts loading it; returns its remover. */
+function showBanner(
+  services: Pick<PlatformServices, 'ads' | 'flurry' | 'console'>,
+  unit: BannerAdUnit,
+  element: HTMLElement,
+): () => void {
+  const { console } = services;
+  let banner: BannerAd;
+  try {
+    banner = services.ads.createBanner({
+      unitId: unit.unitId,
+      ...BANNER_SIZE,
+      listener: {
+        onAdImpression: (ad) => {
+          void services.flurry.logEvent(...bannerImpressionEvent());
+          const adapter = ad.responseInfo?.mediationAdapterClassName ?? 'null';
+          console.log(`Admob banner imp ${ad.toString()} loaded: ${adapter}`);
+        },
+      },
+    });
+  } catch (error) {
+    console.log(String(error));
+    return () => undefined;
+  }
+  let detach: (() => void) | undefined;
+  try {
+    detach = banner.slot.attach(element);
+  } catch (error) {
+    console.log(String(error));
+  }
+  runSdkCall(console, () => banner.load());
+  return () => {
+    try {
+      detach?.();
+    } catch (error) {
+      console.log(String(error));
+    }
+    runSdkCall(console, () => banner.dispose());
+  };
+}
+
+export function BannerBar({ page }: { page: PageConfig }) {
+  const { ads, services } = useRuntime();
+  const registry = ads.bannerRegistry;
+  // A fresh choice for every bar that is built.
+  const unit = useMemo(() => registry.chooseUnit(page, services.random), [registry, page, services]);
+  const slot = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = slot.current;
+    if (!unit || !element) return;
+    return showBanner(services, unit, element);
+  }, [unit, services]);
+
+  if (!unit) return null;
+  return (
+    <Box
+      data-part="banner-bar"
+      sx={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box data-part="banner-line" sx={{ alignSelf: 'stretch', height: '0.5px', backgroundColor: '#000' }} />
+      <Box
+        data-part="banner-box"
+        sx={{
+          width: BANNER_BOX.width,
+          maxWidth: '100%',
+          height: BANNER_BOX.height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          ref={slot}
+          data-part="banner-slot"
+          sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }}
+        />
+      </Box>
+    </Box>
+  );
+}
