@@ -114,6 +114,19 @@ test('a custom page opened by its buttons shows its document with its pictures i
   expect(box.width).toBe(390);
 });
 
+test('videos in a document play inside the page, and may start without a gesture', async ({ page }) => {
+  const frame = await openAudi(page);
+  await expect(topLayer(page).locator('iframe')).toHaveAttribute('allow', /autoplay/);
+  const inline = await frame.evaluate(async () => {
+    const video = document.createElement('video');
+    document.body.append(video);
+    // Marked as the document changes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return video.playsInline;
+  });
+  expect(inline).toBe(true);
+});
+
 type Expected =
   { readonly opens: string } | { readonly launches: string } | { readonly loads: string } | 'nothing';
 

@@ -87,9 +87,10 @@ export class FrameWebView implements WebViewController {
       this.navigate(packagedAddress(initialFile), 'push');
       return;
     }
-    // Bound again (after a remount of effects): pick up what the frame shows now.
+    // Bound again (effects run anew): pick up what the frame shows, or finish the move it missed.
     const win = this.frameWindow();
-    if (win && win.document.readyState !== 'loading') this.frameLoaded();
+    if (win !== undefined && win.location.href === this.expected) this.hook(win);
+    else if (this.ownNavigation === undefined) this.show();
     else this.watchForDocument();
   }
 
@@ -228,7 +229,7 @@ export class FrameWebView implements WebViewController {
     this.history.replace(address);
     this.generation++;
     const target = resolveAddress(address, this.appRoot, this.files);
-    if (!target.ok || target.frameUrl !== url) this.fail(address, target.ok ? 'fileNotFound' : target.error);
+    if (!target.ok) this.fail(address, target.error);
   }
 
   // -- Asking about navigations ----------------------------------------------------------------
@@ -314,12 +315,16 @@ export class FrameWebView implements WebViewController {
         const form = event.target as HTMLFormElement;
         const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
         const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
-        if (event.defaultPrevented || (hasNavigationApi && !leavesFrame(target, doc))) return;
+        const method = (
+          submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method
+        ).toLowerCase();
+        // A dialog form closes its dialog and navigates nowhere.
+        if (event.defaultPrevented || method === 'dialog') return;
+        if (hasNavigationApi && !leavesFrame(target, doc)) return;
         event.preventDefault();
         const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-        const method = submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method;
         const url = new URL(action);
-        if (method.toLowerCase() !== 'post') {
+        if (method !== 'post') {
           const fields = [...new win.FormData(form, submitter)].map(([name, value]): [string, string] => [
             name,
             typeof value === 'string' ? value : value.name,
@@ -344,31 +349,20 @@ export class FrameWebView implements WebViewController {
       return null;
     };
     // A document's history moves go through the view's document history, not the browser's.
-    const go = (steps: number) => {
-      if (steps === 0) void this.goBackOrForward(0);
-      else if (this.history.canGo(steps)) void this.goBackOrForward(steps);
-    };
+    const go = (steps: number) => void this.goBackOrForward(steps);
     win.history.back = () => go(-1);
     win.history.forward = () => go(1);
     win.history.go = (steps?: number) => go(Math.trunc(steps ?? 0));
 
-    if (this.options.allowsInlineMediaPlayback) inlineVideos(win);
+    if (this.options.allowsInlineMediaPlayback) inlineVideos(win, doc);
   }
 }
 
 /** Marks every video of the document, now and later, to play inside the page. */
-function inlineVideos(win: FrameWindow): void {
-  const mark = (root: ParentNode) => {
-    for (const video of root.querySelectorAll('video')) video.playsInline = true;
+function inlineVideos(win: FrameWindow, doc: Document): void {
+  const mark = () => {
+    for (const video of doc.querySelectorAll('video')) video.playsInline = true;
   };
-  const start = () => {
-    mark(win.document);
-    new win.MutationObserver(() => mark(win.document)).observe(win.document, {
-      childList: true,
-      subtree: true,
-    });
-  };
-  if (win.document.readyState === 'loading')
-    win.document.addEventListener('DOMContentLoaded', start, { once: true });
-  else start();
+  mark();
+  new win.MutationObserver(mark).observe(doc, { childList: true, subtree: true });
 }
