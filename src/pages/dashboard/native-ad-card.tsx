@@ -6,6 +6,7 @@ import { createContext, use, useState, type ReactNode } from 'react';
 import type { NativeAdCard } from '../../app/config-types.ts';
 import { useRuntime } from '../../app/runtime-context.tsx';
 import type { AppRuntime } from '../../app/runtime.ts';
+import { chooseNativeAdCardView } from '../../ads/native-ad-card-view.tsx';
 import { useComponentRemoval } from './component-removal.tsx';
 import { DashboardCard } from './dashboard-card.tsx';
 
@@ -19,8 +20,8 @@ export interface NativeAdContentRequest {
 /** Chooses what a card shows, once per card; undefined leaves the card empty. */
 export type NativeAdContentChooser = (request: NativeAdContentRequest) => ReactNode;
 
-/** No native ad view exists yet, so every card is an empty card. */
-export const chooseNativeAdContent: NativeAdContentChooser = () => undefined;
+/** A native ad view for a unit of the native ad registry that the card's dashboard allows. */
+export const chooseNativeAdContent: NativeAdContentChooser = chooseNativeAdCardView;
 
 /** The chooser the cards below use; tests and other hosts can provide their own. */
 export const NativeAdContentContext = createContext<NativeAdContentChooser>(chooseNativeAdContent);

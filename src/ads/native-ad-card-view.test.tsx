@@ -1,0 +1,234 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { generatedAppConfig } from '../app/app-config.ts';
+import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../app/config-types.ts';
+import { RuntimeProvider } from '../app/runtime-context.tsx';
+import { createRuntime } from '../app/runtime.ts';
+import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
+import { EmptyPageView } from '../shell/empty-page-view.tsx';
+import { toMuiTheme } from '../shell/mui-theme.ts';
+import { createTestShell } from '../shell/testing.tsx';
+import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../platform/doubles.ts';
+import type { Flurry, Random } from '../platform/ports.ts';
+import { NativeAdCardView, chooseNativeAdCardView } from './native-ad-card-view.tsx';
+import { nativeAdStyleOptions } from './native-ad-style-options.ts';
+
+const config = generatedAppConfig();
+const home = config.pages.find((p) => p.config.route === config.initialRoute)!.config as DashboardConfig;
+const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
+const B: NativeAdUnit = { kind: 'native', unitId: 'native-b' };
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);
+
+describe('choosing what a card shows', () => {
+  const cardOn = (dashboard: DashboardConfig) => ({ kind: 'nativeAdCard', dashboard }) as NativeAdCard;
+  const choose = (dashboard: DashboardConfig, units: readonly NativeAdUnit[], random: Random = () => 0) => {
+    const runtime = createRuntime(config, testServices({ random }));
+    runtime.ads.nativeAdRegistry.units.push(...units);
+    return chooseNativeAdCardView({ card: cardOn(dashboard), runtime, onFailure: () => undefined });
+  };
+
+  it.each<[string, DashboardConfig, readonly NativeAdUnit[]]>([
+    ['a dashboard without native ad settings', { ...home, nativeAds: undefined }, [A]],
+    ['a dashboard that allows no native kind', { ...home, nativeAds: { adKinds: [] } }, [A]],
+    ['a dashboard that allows another kind only', { ...home, nativeAds: { adKinds: ['otherNetwork'] } }, [A]],
+    ['no registered units', home, []],
+  ])('gives no content for %s', (_name, dashboard, units) => {
+    expect(choose(dashboard, units)).toBeFalsy();
+  });
+
+  it.each([
+    [0, 'native-a'],
+    [0.49, 'native-a'],
+    [0.5, 'native-b'],
+    [0.99, 'native-b'],
+  ])('draws each unit with equal chance: random %s gives %s', (random, unitId) => {
+    const content = choose(home, [A, B], () => random) as React.JSX.Element;
+    expect((content.props as { unit: NativeAdUnit }).unit.unitId).toBe(unitId);
+  });
+});
+
+describe('NativeAdCardView', () => {
+  function mount(options: { theme?: AppConfig['theme'] } = {}) {
+    const ads = new FakeMobileAds();
+    ads.loads = 'hang';
+    const console = new RecordingConsole();
+    const flurry = recorder<Flurry>();
+    const runtime = createRuntime(config, testServices({ ads, console, flurry }));
+    const failures: string[] = [];
+    const onFailure = () => failures.push('failed');
+    const tree = () => (
+      <RuntimeProvider runtime={runtime}>
+        <ThemeProvider theme={toMuiTheme(options.theme ?? config.theme)}>
+          <NativeAdCardView unit={A} onFailure={onFailure} />
+        </ThemeProvider>
+      </RuntimeProvider>
+    );
+    const view = render(tree());
+    return { ads, console, flurry, failures, view, rebuild: () => view.rerender(tree()) };
+  }
+
+  it('asks for the ad once it is drawn, with the factory and the style options of its theme', () => {
+    const dark = { ...config.theme, colorScheme: { ...config.theme.colorScheme, onSurface: 0xff123456 } };
+    const t = mount({ theme: dark });
+    expect(t.ads.nativeAds).toHaveLength(1);
+    const ad = t.ads.nativeAds[0]!;
+    expect({ unitId: ad.unitId, factoryId: ad.factoryId, loads: ad.loads }).toEqual({
+      unitId: 'native-a',
+      factoryId: 'tessaryNativeAd',
+      loads: 1,
+    });
+    expect(ad.customOptions).toEqual(nativeAdStyleOptions(dark));
+    expect(ad.customOptions.headlineTextStyle!.color).toBe('#ff123456');
+  });
+
+  it('shows a progress indicator while loading, then the ad, counted once', async () => {
+    const t = mount();
+    expect(screen.getByRole('progressbar', { name: 'Loading ad' })).toBeDefined();
+    act(() => t.ads.pendingLoads[0]!.succeed());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const slot = t.view.container.querySelector('[data-part="native-ad-slot"]');
+    expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
+    // Rebuilding keeps the ad: no new request, no second count.
+    t.rebuild();
+    await settle();
+    expect(t.ads.nativeAds).toHaveLength(1);
+    expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
+    expect(t.flurry.calls).toEqual([
+      { method: 'logEvent', args: ['v3-imp-native-ad', { name: 'adMobNative' }] },
+    ]);
+    expect(t.failures).toEqual([]);
+  });
+
+  it('shows the failure view and tells its dashboard once, however often the SDK reports it', () => {
+    const t = mount();
+    const ad = t.ads.nativeAds[0]!;
+    act(() => {
+      t.ads.pendingLoads[0]!.fail();
+      ad.listener.onAdFailedToLoad(ad, { code: 3, message: 'No fill.' });
+    });
+    const failure = t.view.container.querySelector('[data-part="native-ad-failure"]') as HTMLElement;
+    expect(within(failure).getByText('Ad failed to load')).toBeDefined();
+    const icon = failure.querySelector('[data-part="native-ad-failure-icon"]') as HTMLElement;
+    expect({ codePoint: icon.dataset.codePoint, family: icon.dataset.fontFamily }).toEqual({
+      codePoint: 'e139',
+      family: 'MaterialIcons',
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(t.failures).toEqual(['failed']);
+    expect(t.flurry.calls).toEqual([]);
+    // Not retried, not disposed while shown.
+    expect(t.ads.nativeAds).toHaveLength(1);
+    expect(ad.disposed).toBe(false);
+  });
+
+  it.each([
+    [
+      'cannot create the ad',
+      (ads: FakeMobileAds) =>
+        (ads.createNativeAd = () => {
+          throw new Error('no native ads here');
+        }),
+    ],
+    [
+      'fails to start the load',
+      (ads: FakeMobileAds) => {
+        const create = ads.createNativeAd.bind(ads);
+        ads.createNativeAd = (args) => {
+          const ad = create(args);
+          ad.load = () => Promise.reject(new Error('no native ads here'));
+          return ad;
+        };
+      },
+    ],
+  ])('logs an SDK that %s and treats it as a failed load', async (_name, breakSdk) => {
+    const ads = new FakeMobileAds();
+    breakSdk(ads);
+    const console = new RecordingConsole();
+    const runtime = createRuntime(config, testServices({ ads, console }));
+    const failures: string[] = [];
+    render(
+      <RuntimeProvider runtime={runtime}>
+        <ThemeProvider theme={toMuiTheme(config.theme)}>
+          <NativeAdCardView unit={A} onFailure={() => failures.push('failed')} />
+        </ThemeProvider>
+      </RuntimeProvider>,
+    );
+    await settle();
+    expect(console.lines).toEqual(['Error: no native ads here']);
+    expect(failures).toEqual(['failed']);
+    expect(screen.getByText('Ad failed to load')).toBeDefined();
+  });
+
+  it('disposes its ad when it goes, and a late answer for it changes nothing', () => {
+    const t = mount();
+    const ad = t.ads.nativeAds[0]!;
+    t.view.unmount();
+    expect(ad.disposed).toBe(true);
+    t.ads.pendingLoads[0]!.fail();
+    expect(t.failures).toEqual([]);
+  });
+});
+
+describe('native ad cards on a dashboard', () => {
+  function openHome(loads: FakeMobileAds['loads']) {
+    const ads = new FakeMobileAds();
+    ads.loads = loads;
+    const shell = createTestShell(config, {
+      views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
+      services: { ads },
+    });
+    shell.runtime.ads.nativeAdRegistry.units.push(A);
+    const view = render(shell.element);
+    const topGrid = () => {
+      const layers = document.querySelectorAll<HTMLElement>('.tessary-route[data-top="true"]');
+      return layers[layers.length - 1]!.querySelector<HTMLElement>('[data-part="dashboard-grid"]')!;
+    };
+    const cells = () =>
+      [...topGrid().querySelectorAll<HTMLElement>('[data-part="cell"]')].map((cell) => cell.dataset.kind);
+    return { ads, shell, view, topGrid, cells };
+  }
+
+  it('show the loaded ad in the card, which stays while the dashboard lives', async () => {
+    const t = openHome('succeed');
+    await settle();
+    expect(liveAds(t.ads)).toHaveLength(1);
+    const card = t.topGrid().querySelector('[data-kind="nativeAdCard"]')!;
+    expect(card.querySelector('[data-part="native-ad-slot"]')).toBe(liveAds(t.ads)[0]!.slot.element);
+    // A page opened above keeps the dashboard, and its card, as they are.
+    act(() =>
+      t.shell.state.navigator.pushNamed(config.pages.find((p) => p.kind === 'customPage')!.config.route),
+    );
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    await settle();
+    expect(liveAds(t.ads)).toHaveLength(1);
+  });
+
+  it('that fail leave the grid, the buttons closing up, and a new visit tries again', async () => {
+    const t = openHome('fail');
+    await settle();
+    await waitFor(() => expect(t.cells()).toHaveLength(19));
+    expect(t.cells().every((kind) => kind === 'dashboardButton')).toBe(true);
+    expect(liveAds(t.ads)).toHaveLength(0);
+
+    const before = t.ads.nativeAds.length;
+    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
+    expect(t.cells()).toContain('nativeAdCard');
+    expect(t.ads.nativeAds.length).toBeGreaterThan(before);
+  });
+
+  it('that are left with their dashboard dispose their ads', async () => {
+    const t = openHome('hang');
+    await settle();
+    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
+    await settle();
+    expect(liveAds(t.ads)).toHaveLength(2);
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    await settle();
+    expect(liveAds(t.ads)).toHaveLength(1);
+    t.view.unmount();
+    expect(liveAds(t.ads)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,98 @@
+// `NativeAdView`: one native ad of a unit. Once the view has been drawn it creates the ad with the
+// factory "tessaryNativeAd" and the style options of the theme it is drawn under at that moment,
+// and loads it. A loaded ad is shown in the view; a failed one is reported and not retried. The
+// ad is disposed when the view goes for good.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { NativeAdUnit } from '../app/config-types.ts';
+import { useServices } from '../app/runtime-context.tsx';
+import { NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ports.ts';
+import { nativeAdStyleOptions } from './native-ad-style-options.ts';
+import { runSdkCall } from './sdk-call.ts';
+
+export interface NativeAdViewProps {
+  readonly unit: NativeAdUnit;
+  /** The ad failed to load (or the SDK could not even start it). */
+  readonly onFailure: () => void;
+  /** The ad has loaded. */
+  readonly onLoaded: (unit: NativeAdUnit) => void;
+}
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
+  const services = useServices();
+  const theme = useTheme().tessary;
+  const [loaded, setLoaded] = useState(false);
+  const ad = useRef<NativeAd | undefined>(undefined);
+  const slot = useRef<HTMLDivElement>(null);
+  // What the ad's handlers and its request read when they run, not when the view was first built.
+  const latest = useRef({ onFailure, onLoaded, theme });
+  useLayoutEffect(() => {
+    latest.current = { onFailure, onLoaded, theme };
+  });
+
+  // After the first frame: the ad is requested once per view (and per unit).
+  useEffect(() => {
+    const { console } = services;
+    let live = true;
+    let ended = false;
+    const failed = () => {
+      if (!live || ended) return;
+      ended = true;
+      latest.current.onFailure();
+    };
+    let created: NativeAd;
+    try {
+      created = services.ads.createNativeAd({
+        unitId: unit.unitId,
+        factoryId: NATIVE_AD_FACTORY_ID,
+        customOptions: nativeAdStyleOptions(latest.current.theme),
+        listener: {
+          onAdLoaded: () => {
+            if (!live || ended) return;
+            ended = true;
+            latest.current.onLoaded(unit);
+            setLoaded(true);
+          },
+          onAdFailedToLoad: failed,
+        },
+      });
+    } catch (error) {
+      console.log(String(error));
+      failed();
+      return () => {
+        live = false;
+      };
+    }
+    ad.current = created;
+    runSdkCall(console, () => created.load(), failed);
+    return () => {
+      live = false;
+      ad.current = undefined;
+      runSdkCall(console, () => created.dispose());
+    };
+  }, [unit, services]);
+
+  useEffect(() => {
+    const element = slot.current;
+    const shown = ad.current;
+    if (!loaded || !element || !shown) return;
+    try {
+      return shown.slot.attach(element);
+    } catch (error) {
+      services.console.log(String(error));
+    }
+  }, [loaded, services]);
+
+  if (!loaded) return <Box data-part="native-ad-view" sx={fill} />;
+  return (
+    <Box
+      data-part="native-ad-view"
+      sx={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box ref={slot} data-part="native-ad-slot" sx={{ width: '100%', height: '100%' }} />
+    </Box>
+  );
+}
