@@ -1,6 +1,6 @@
 // What the running app reports: the analytics journal over a start and three navigations, and
 // uncaught errors as the error-reporting SDK sends them (to a route of the test's own).
-import { expect, test, type Page } from '@playwright/test';
+import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
 
 interface Reported {
   readonly channel: string;
@@ -22,9 +22,12 @@ const SENTRY = 'https://o100000.ingest.sentry.invalid/';
 async function answerOutsideRequests(page: Page): Promise<SentEvent[]> {
   const events: SentEvent[] = [];
   await page.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== AD_CONTROL_HOST,
     (route) => route.abort(),
   );
+  // Ads have tests of their own (ad-views.e2e.ts): here the web test ads load none, so no
+  // interstitial holds a navigation back and no impression joins the events.
+  await page.addInitScript(() => localStorage.setItem('tessary.ads', 'load-fail'));
   await page.route(`${SENTRY}**`, async (route) => {
     // An envelope: a header line, then a header line and a payload line per item.
     const lines = (route.request().postData() ?? '').split('\n').filter((line) => line !== '');

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/app-test.ts';
 
 // What the shipped configuration puts on the home dashboard, read from the app's JSON.
 interface ItemJson {
@@ -38,6 +38,11 @@ async function openHome(page: Page) {
 
 const scrollTopOf = (locator: Locator) => locator.evaluate((el) => el.scrollTop);
 
+// Interstitials have tests of their own (ad-views.e2e.ts): here the web test ads load none.
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem('tessary.ads', 'interstitial-fail'));
+});
+
 test.describe('the home dashboard', () => {
   test('shows the 19 buttons with their labels and pictures in configured order, and the card in 15th place', async ({
     page,
@@ -65,8 +70,8 @@ test.describe('the home dashboard', () => {
     for (const c of homeCells.filter((c) => c.kind === 'dashboardButton'))
       await expect(grid(page).getByRole('button', { name: c.label, exact: true })).toHaveCount(1);
     await expect(grid(page).getByRole('img')).toHaveCount(0);
-    // The empty card has nothing to say and is not listed.
-    await expect(grid(page).getByRole('listitem')).toHaveCount(19);
+    // The card, with its native ad, is listed among the buttons.
+    await expect(grid(page).getByRole('listitem')).toHaveCount(20);
 
     // Every picture loads once it is scrolled to.
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -226,7 +231,7 @@ test.describe('the home dashboard', () => {
     expect(m.second.color).toBe('rgb(255, 248, 248)');
     expect(m.second.height).toBeGreaterThanOrEqual(20);
 
-    // The empty card has the same look.
+    // The native ad card has the same look.
     const card = await grid(page)
       .locator('[data-kind="nativeAdCard"] [data-part="card"]')
       .evaluate((el) => {

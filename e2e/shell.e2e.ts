@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
@@ -30,9 +30,11 @@ const expectedRows = app.drawer.entries.map((e) =>
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine: outside services get an empty answer.
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== AD_CONTROL_HOST,
     (route) => route.fulfill({ status: 204, body: '' }),
   );
+  // Interstitials have tests of their own (ad-views.e2e.ts): here the web test ads load none.
+  await context.addInitScript(() => localStorage.setItem('tessary.ads', 'interstitial-fail'));
 });
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
