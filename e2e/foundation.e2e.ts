@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app-test.ts';
 
 test.describe('the built app', () => {
   test('resolves its font families from packaged files, with no network', async ({ page }) => {
