@@ -1,5 +1,6 @@
 // The app's navigation drawer: a header over the configured picture, then the configured entries
 // and dividers. A row closes the drawer and opens its page through the navigation facade.
+import { memo, startTransition, useEffect, useState } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -118,24 +119,10 @@ function DividerRow({ divider }: { divider: DrawerDivider }) {
   );
 }
 
-export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
+/** The header and rows; built once per drawer, not on every open and close. */
+const DrawerContent = memo(function DrawerContent({ drawer }: { drawer: DrawerConfig }) {
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disablePortal
-      disableBackdropTransition
-      swipeAreaWidth={20}
-      slotProps={{
-        paper: {
-          'aria-label': 'Navigation menu',
-          role: 'dialog',
-          sx: { width: DRAWER_WIDTH, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
-        } as object,
-      }}
-    >
+    <>
       <DrawerHeader drawer={drawer} />
       <List
         component="nav"
@@ -157,6 +144,35 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
           ),
         )}
       </List>
+    </>
+  );
+});
+
+export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
+  // The closed drawer stays mounted (an edge swipe drags it in), but its rows are built after the
+  // page's first frame, so they do not delay it.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    startTransition(() => setFilled(true));
+  }, []);
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disablePortal
+      disableBackdropTransition
+      swipeAreaWidth={20}
+      slotProps={{
+        paper: {
+          'aria-label': 'Navigation menu',
+          role: 'dialog',
+          sx: { width: DRAWER_WIDTH, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+        } as object,
+      }}
+    >
+      {(filled || open) && <DrawerContent drawer={drawer} />}
     </SwipeableDrawer>
   );
 }

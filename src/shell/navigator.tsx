@@ -4,7 +4,9 @@
 import {
   Component,
   createContext,
+  memo,
   use,
+  useMemo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -114,41 +116,65 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-function RouteLayer({ scope, children }: { scope: RouteScope; children: ReactNode }) {
-  const layer = useRef<HTMLDivElement>(null);
-  const wasTop = useRef(scope.isTop);
-  useEffect(() => {
-    // A screen that comes (back) to the top takes the focus, so that keyboard and screen reader
-    // users continue on the page they now see.
-    if (scope.isTop && !wasTop.current) layer.current?.focus({ preventScroll: true });
-    wasTop.current = scope.isTop;
-  }, [scope.isTop]);
-  const pushedLater = useRef(scope.navigator.entries.length > 1 && scope.isTop);
-  useEffect(() => {
-    if (pushedLater.current) layer.current?.focus({ preventScroll: true });
-  }, []);
-  return (
-    <div
-      ref={layer}
-      className="tessary-route"
-      data-route={scope.entry.name}
-      data-top={scope.isTop ? 'true' : 'false'}
-      tabIndex={-1}
-      aria-hidden={scope.isTop ? undefined : true}
-      inert={!scope.isTop}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        outline: 'none',
-        overflow: 'hidden',
-        // Hidden lower routes keep their layout state (scroll offsets, frames' documents) and cost no painting.
-        ...(scope.isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
-      }}
-    >
-      <RouteErrorBoundary route={scope.entry.name}>{children}</RouteErrorBoundary>
-    </div>
-  );
+interface RouteLayerProps {
+  readonly navigator: StackNavigator;
+  readonly entry: RouteEntry;
+  readonly isTop: boolean;
+  readonly canGoBack: boolean;
+  readonly renderRoute: (name: string) => ReactNode;
 }
+
+/**
+ * One route of the stack. A change of the stack re-renders only the layers whose place in it
+ * changed (the new top and the one below it); the view of a route is built once.
+ */
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  entry,
+  isTop,
+  canGoBack,
+  renderRoute,
+}: RouteLayerProps) {
+  const scope = useMemo<RouteScope>(
+    () => ({ navigator, entry, isTop, canGoBack }),
+    [navigator, entry, isTop, canGoBack],
+  );
+  const view = useMemo(() => renderRoute(entry.name), [renderRoute, entry.name]);
+  const layer = useRef<HTMLDivElement>(null);
+  // A screen pushed after the first one, or shown again by a pop, takes the focus, so that keyboard
+  // and screen reader users continue on the page they now see.
+  const focusWhenTop = useRef(navigator.entries.length > 1);
+  useEffect(() => {
+    if (!isTop) {
+      focusWhenTop.current = true;
+      return;
+    }
+    if (focusWhenTop.current) layer.current?.focus({ preventScroll: true });
+  }, [isTop]);
+  return (
+    <RouteScopeContext value={scope}>
+      <div
+        ref={layer}
+        className="tessary-route"
+        data-route={entry.name}
+        data-top={isTop ? 'true' : 'false'}
+        tabIndex={-1}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          outline: 'none',
+          overflow: 'hidden',
+          // Hidden lower routes keep their layout state (scroll offsets, frames' documents) and cost no painting.
+          ...(isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
+        }}
+      >
+        <RouteErrorBoundary route={entry.name}>{view}</RouteErrorBoundary>
+      </div>
+    </RouteScopeContext>
+  );
+});
 
 export interface NavigatorViewProps {
   readonly navigator: StackNavigator;
@@ -165,14 +191,16 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
   const last = entries.length - 1;
   return (
     <div className="tessary-navigator" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      {entries.map((entry, index) => {
-        const scope: RouteScope = { navigator, entry, isTop: index === last, canGoBack: index > 0 };
-        return (
-          <RouteScopeContext key={entry.key} value={scope}>
-            <RouteLayer scope={scope}>{renderRoute(entry.name)}</RouteLayer>
-          </RouteScopeContext>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          isTop={index === last}
+          canGoBack={index > 0}
+          renderRoute={renderRoute}
+        />
+      ))}
     </div>
   );
 }

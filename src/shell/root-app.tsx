@@ -1,6 +1,6 @@
 // The root application: supplies the configuration and the current-route state to every screen,
 // builds the route table from the configured pages and runs the one navigator on the initial route.
-import { createContext, StrictMode, use, useSyncExternalStore } from 'react';
+import { createContext, StrictMode, use, useCallback, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -80,18 +80,19 @@ function RouteView({ builder }: { builder: RouteBuilder }) {
 
 function AppShell({ state }: { state: RootAppState }) {
   const app = useAppConfig();
+  const renderRoute = useCallback(
+    (name: string) => {
+      const builder = state.routes.get(name);
+      return builder ? <RouteView builder={builder} /> : null;
+    },
+    [state.routes],
+  );
   return (
     <ThemeProvider theme={toMuiTheme(app.theme)}>
       <CssBaseline />
       {/* An edge swipe opens the drawer; it is not the browser's gesture for going back. */}
       <GlobalStyles styles={{ 'html, body': { overscrollBehavior: 'none' } }} />
-      <NavigatorView
-        navigator={state.navigator}
-        renderRoute={(name) => {
-          const builder = state.routes.get(name);
-          return builder ? <RouteView builder={builder} /> : null;
-        }}
-      />
+      <NavigatorView navigator={state.navigator} renderRoute={renderRoute} />
     </ThemeProvider>
   );
 }
