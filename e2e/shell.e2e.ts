@@ -1,4 +1,4 @@
-import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
+import { expect, test, type Page } from './support/app-test.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
@@ -27,12 +27,8 @@ const expectedRows = app.drawer.entries.map((e) =>
     : { kind: 'divider' },
 );
 
+// The shared fixture answers every outside request (nothing leaves the machine).
 test.beforeEach(async ({ context }) => {
-  // Nothing leaves the machine: outside services get an empty answer.
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== AD_CONTROL_HOST,
-    (route) => route.fulfill({ status: 204, body: '' }),
-  );
   // Interstitials have tests of their own (ad-views.e2e.ts): here the web test ads load none.
   await context.addInitScript(() => localStorage.setItem('tessary.ads', 'interstitial-fail'));
 });

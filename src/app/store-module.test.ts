@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { generatedAppConfig } from './app-config.ts';
+import { StoreModule } from './store-module.ts';
+
+describe('StoreModule', () => {
+  it('records the store settings it is handed, and refuses a second hand-off', () => {
+    const store = new StoreModule();
+    const settings = generatedAppConfig().store;
+    store.configure(settings);
+    expect(store.settings).toBe(settings);
+    expect(() => store.configure(settings)).toThrow(/already/);
+    expect(store.settings).toBe(settings);
+  });
+});
