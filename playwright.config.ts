@@ -10,6 +10,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
+  outputDir: process.env.TESSARY_E2E_OUTPUT ?? 'test-results',
   timeout: 30_000,
   reporter: [
     ['list'],
