@@ -4,7 +4,7 @@
 // and the home dashboard's native ad card loading or leaving the grid.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './support/app-test.ts';
 
 const app = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as {
   initialRoute: string;
@@ -22,13 +22,12 @@ interface AdControl {
   readonly events: URL[];
 }
 
-/** Answers the ad-control server (pings with `settings`, events with 200) and refuses anything else outside. */
+/**
+ * Answers the ad-control server in place of the shared fixture's answer: pings with `settings`,
+ * event requests with 200, each one recorded. (The fixture answers everything else outside.)
+ */
 async function adControlServer(page: Page, settings: Record<string, unknown> = {}): Promise<AdControl> {
   const control: AdControl = { pings: [], events: [] };
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
   await page.route(`${AD_CONTROL}**`, async (route: Route) => {
     const url = new URL(route.request().url());
     (url.pathname === '/v3/event/' ? control.events : control.pings).push(url);
