@@ -52,8 +52,11 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-*/**',
       'node_modules/**',
       'test-results/**',
+      'test-results-*/**',
+      'test-reports/**',
       'playwright-report/**',
       'apps/**',
       'assets/**',
