@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { applySettings } from '../src/app/settings.ts';
-import { validateAppJson } from '../src/app/config-schema.ts';
+import { validateAppJson, type AppJson } from '../src/app/config-schema.ts';
+import { fontPreloads, renderAppHtml } from './app-html.ts';
 
 const VIRTUAL = 'virtual:tessary-app';
 const RESOLVED = `\0${VIRTUAL}`;
@@ -39,6 +40,24 @@ export function appConfigPlugin(): Plugin {
       this.addWatchFile(file);
       // JSON.parse of a string literal is the fastest way for an engine to take a large object.
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(readAppJson(file)))});`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => renderAppHtml(html, readAppJson(file) as AppJson),
+    },
+  };
+}
+
+/** In a build, the page asks for the first screen's fonts at once (text waits for its font). */
+export function fontPreloadPlugin(): Plugin {
+  return {
+    name: 'tessary-font-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        context.bundle
+          ? html.replace('</title>', `</title>\n    ${fontPreloads(Object.keys(context.bundle))}`)
+          : html,
     },
   };
 }

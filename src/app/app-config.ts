@@ -1,5 +1,10 @@
-// The app's generated configuration, built on first use and shared afterwards.
+// The app's generated configuration, built on first use and shared afterwards. The build checked
+// the JSON (a build with an invalid configuration stops), so start-up only builds the object graph.
 import appJson from 'virtual:tessary-app';
-import { lazyAppConfig } from './config-loader.ts';
+import type { AppConfig } from './config-types.ts';
+import type { AppJson } from './config-schema.ts';
+import { buildAppConfig } from './config-loader.ts';
 
-export const generatedAppConfig = lazyAppConfig(() => appJson);
+let built: AppConfig | undefined;
+
+export const generatedAppConfig = (): AppConfig => (built ??= buildAppConfig(appJson as AppJson));

@@ -236,9 +236,3 @@ export function loadAppConfig(input: unknown): AppConfig {
   if (!checked.ok) throw new ConfigError(checked.errors);
   return buildAppConfig(checked.value);
 }
-
-/** A configuration built on first use and shared afterwards. */
-export function lazyAppConfig(input: () => unknown): () => AppConfig {
-  let built: AppConfig | undefined;
-  return () => (built ??= loadAppConfig(input()));
-}

@@ -79,7 +79,7 @@ describe('initialisation', () => {
   it('answers with two adapters almost at once', async () => {
     const t = setup();
     const answer = t.sdk.initialize();
-    t.clock.advance(12);
+    t.clock.advance(2);
     expect(t.events()).not.toContain('initialized');
     t.clock.advance(1);
     const status = await answer;

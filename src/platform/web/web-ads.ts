@@ -360,7 +360,7 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
       const behaviour = context.behaviour.initialize;
       if (behaviour === 'hang') return new Promise<InitializationStatus>(() => undefined);
       return new Promise((resolve, reject) => {
-        context.schedule(delay(context, 5, 20), () => {
+        context.schedule(delay(context, 0, 5), () => {
           if (behaviour === 'fail') {
             journal.record('ads', 'initialize-failed');
             reject(new Error('The web test ads are set to fail to start.'));
