@@ -47,6 +47,9 @@ record('Typecheck', typecheck ? 1 : 0, typecheck ? 0 : 1);
 const lint = run('npx', ['eslint', '.', '--max-warnings', '0']);
 record('Lint', lint ? 1 : 0, lint ? 0 : 1);
 
+const format = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+record('Format', format ? 1 : 0, format ? 0 : 1);
+
 fs.rmSync('test-reports/vitest.json', { force: true });
 const unitOk = run('npx', [
   'vitest',

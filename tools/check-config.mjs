@@ -2,7 +2,12 @@
 import { createServer } from 'vite';
 
 const file = process.argv[2] ?? 'apps/carvessa/app.json';
-const server = await createServer({ configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const server = await createServer({
+  configFile: false,
+  logLevel: 'silent',
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+});
 try {
   const { readAppJson } = await server.ssrLoadModule('/tools/vite-app-config.ts');
   readAppJson(file);

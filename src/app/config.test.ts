@@ -21,7 +21,8 @@ function openers(config: AppConfig) {
     if (entry.kind !== 'dashboard') continue;
     for (const item of entry.config.items) {
       const component = componentAt(config, item.pageRoute, item.componentKey);
-      if (component?.kind === 'dashboardButton') items.push({ from: entry.config, target: component.targetPage });
+      if (component?.kind === 'dashboardButton')
+        items.push({ from: entry.config, target: component.targetPage });
     }
   }
   const drawer = config.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : []));
@@ -30,7 +31,8 @@ function openers(config: AppConfig) {
 
 describe('the shipped configuration', () => {
   const config = loadAppConfig(rawApp());
-  const byKind = (kind: PageConfig['kind']) => config.pages.filter((p) => p.kind === kind).map((p) => p.config);
+  const byKind = (kind: PageConfig['kind']) =>
+    config.pages.filter((p) => p.kind === kind).map((p) => p.config);
 
   it('has 40 pages in generation order: 19 custom pages, 20 dashboards, About', () => {
     expect(config.pages.map((p) => p.kind)).toEqual([
@@ -45,7 +47,10 @@ describe('the shipped configuration', () => {
   it('resolves every dashboard item to a component of the page it names', () => {
     for (const dashboard of byKind('dashboard') as DashboardConfig[]) {
       for (const item of dashboard.items) {
-        expect(componentAt(config, item.pageRoute, item.componentKey), `${dashboard.route} ${item.componentKey}`).toBeDefined();
+        expect(
+          componentAt(config, item.pageRoute, item.componentKey),
+          `${dashboard.route} ${item.componentKey}`,
+        ).toBeDefined();
       }
     }
   });
@@ -82,7 +87,11 @@ describe('the shipped configuration', () => {
     expect(kinds.filter((k) => k === 'dashboardButton')).toHaveLength(19);
     const cardFirst = (byKind('dashboard') as DashboardConfig[])
       .filter((d) => d.route !== HOME)
-      .filter((d) => componentAt(config, d.items[0]?.pageRoute ?? '', d.items[0]?.componentKey ?? '')?.kind === 'nativeAdCard')
+      .filter(
+        (d) =>
+          componentAt(config, d.items[0]?.pageRoute ?? '', d.items[0]?.componentKey ?? '')?.kind ===
+          'nativeAdCard',
+      )
       .map((d) => d.title);
     expect(cardFirst).toEqual(['Audi RS 7 Car', 'Rolls Royce', 'BMW X5', 'BUGATTI CHIRON']);
   });
@@ -91,7 +100,9 @@ describe('the shipped configuration', () => {
     const rows = config.drawer.entries;
     expect(rows).toHaveLength(59);
     expect(rows[0]?.kind === 'entry' && rows[0].page.route).toBe(HOME);
-    const shape = rows.map((r) => (r.kind === 'divider' ? '-' : r.page.kind === 'dashboard' ? 'd' : 'c')).join('');
+    const shape = rows
+      .map((r) => (r.kind === 'divider' ? '-' : r.page.kind === 'dashboard' ? 'd' : 'c'))
+      .join('');
     expect(shape).toBe(`d-${'d-c'.repeat(19)}`);
     for (const row of rows) {
       if (row.kind === 'divider') expect([row.height, row.thickness, row.indent]).toEqual([10, 1, 15]);
@@ -109,7 +120,9 @@ describe('the shipped configuration', () => {
   it('names only packaged files that exist', () => {
     const files = [
       ...byKind('customPage').map((p) => (p.kind === 'customPage' ? p.htmlAsset : '')),
-      ...config.pages.flatMap((p) => [...p.components.values()].flatMap((c) => (c.kind === 'dashboardButton' ? [c.image] : []))),
+      ...config.pages.flatMap((p) =>
+        [...p.components.values()].flatMap((c) => (c.kind === 'dashboardButton' ? [c.image] : [])),
+      ),
       config.drawer.headerImage,
     ];
     expect(files).toHaveLength(19 + 38 + 1);
@@ -123,7 +136,11 @@ describe('the shipped configuration', () => {
     expect(config.adServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
     expect(config.flurryAndroidKey).not.toBe(config.flurryIosKey);
     expect(new URL(config.adServer.baseUrl).hostname).toMatch(/\.invalid$/);
-    expect(new Set([config.bannerAdUnits, config.interstitialAdUnits, config.nativeAdUnits].map((u) => u[0]?.unitId)).size).toBe(3);
+    expect(
+      new Set(
+        [config.bannerAdUnits, config.interstitialAdUnits, config.nativeAdUnits].map((u) => u[0]?.unitId),
+      ).size,
+    ).toBe(3);
   });
 });
 
@@ -155,11 +172,20 @@ describe('a broken configuration', () => {
       (raw) => (page(raw, 3).route = '/custompage_12_zz'),
       'pages[3].route: expected /custompage_<10 digits>_<10 hex digits>, got "/custompage_12_zz"',
     ],
-    ['an unknown page kind', (raw) => (page(raw, 2).kind = 'blog'), 'pages[2].kind: expected a page of kind customPage, dashboard or about, got "blog"'],
-    ['two pages with one route', (raw) => (page(raw, 1).route = page(raw, 0).route), 'pages[1].route: duplicate route /custompage_1646952050_6d5c3c4113, first used by pages[0]'],
+    [
+      'an unknown page kind',
+      (raw) => (page(raw, 2).kind = 'blog'),
+      'pages[2].kind: expected a page of kind customPage, dashboard or about, got "blog"',
+    ],
+    [
+      'two pages with one route',
+      (raw) => (page(raw, 1).route = page(raw, 0).route),
+      'pages[1].route: duplicate route /custompage_1646952050_6d5c3c4113, first used by pages[0]',
+    ],
     [
       'an item whose page does not exist',
-      (raw) => ((page(raw, 19).items as { pageRoute: string }[])[0]!.pageRoute = '/dashboard_0000000000_0000000000'),
+      (raw) =>
+        ((page(raw, 19).items as { pageRoute: string }[])[0]!.pageRoute = '/dashboard_0000000000_0000000000'),
       'pages[19].items[0].pageRoute: expected the route of a page, got "/dashboard_0000000000_0000000000"',
     ],
     [
@@ -190,7 +216,11 @@ describe('a broken configuration', () => {
       (raw) => ((raw.theme.colorScheme as Record<string, string>).primary = '#206150'),
       'theme.colorScheme.primary: expected a colour 0xAARRGGBB, got "#206150"',
     ],
-    ['an initial route that names no page', (raw) => (raw.initialRoute = '/home'), 'initialRoute: expected the route of a page, got "/home"'],
+    [
+      'an initial route that names no page',
+      (raw) => (raw.initialRoute = '/home'),
+      'initialRoute: expected the route of a page, got "/home"',
+    ],
     ['a missing field', (raw) => delete (raw as Record<string, unknown>).appName, 'appName: missing field'],
   ])('%s gives its message', (_name, breakIt, message) => {
     const raw = rawApp() as Raw;

@@ -19,7 +19,10 @@ const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
   brightness,
 });
 const styles = Object.fromEntries(
-  TEXT_ROLES.map((role, i) => [role, { fontFamily: 'Roboto', fontSize: 10 + i, color: 0xff00ffff, fontWeight: 300 }]),
+  TEXT_ROLES.map((role, i) => [
+    role,
+    { fontFamily: 'Roboto', fontSize: 10 + i, color: 0xff00ffff, fontWeight: 300 },
+  ]),
 ) as unknown as TextTheme;
 const source = (brightness: 'light' | 'dark'): AppThemeSource => ({
   colorScheme: scheme(brightness),
@@ -33,27 +36,30 @@ describe('page theme derivation', () => {
   it.each([
     ['light', 0xff206150, 0xffffffff, false],
     ['dark', 0xff121212, 0xffeeeeee, true],
-  ] as const)('with a %s scheme takes primary surfaces from %s', (brightness, primarySurface, onPrimarySurface, overlay) => {
-    const page = derivePageTheme(buildAppTheme(source(brightness)));
-    expect(page).toMatchObject({
-      primarySurface,
-      onPrimarySurface,
-      indicatorColor: onPrimarySurface,
-      canvasColor: 0xfff1f7f5,
-      cardColor: scheme(brightness).surface,
-      accentColor: 0xff265795,
-      dividerColor: withOpacity(scheme(brightness).onSurface, 0.12),
-      applyElevationOverlay: overlay,
-    });
-    for (const role of TEXT_ROLES) {
-      expect(page.textTheme[role].color).toBe(0xff000000);
-      expect(page.primaryTextTheme[role].color).toBe(onPrimarySurface);
-      expect(page.accentTextTheme[role].color).toBe(0xff000000);
-      expect(page.textTheme[role].fontSize).toBe(styles[role].fontSize);
-    }
-    expect(page.iconTheme.color).toBe(0xff000000);
-    expect(page.primaryIconTheme.color).toBe(onPrimarySurface);
-  });
+  ] as const)(
+    'with a %s scheme takes primary surfaces from %s',
+    (brightness, primarySurface, onPrimarySurface, overlay) => {
+      const page = derivePageTheme(buildAppTheme(source(brightness)));
+      expect(page).toMatchObject({
+        primarySurface,
+        onPrimarySurface,
+        indicatorColor: onPrimarySurface,
+        canvasColor: 0xfff1f7f5,
+        cardColor: scheme(brightness).surface,
+        accentColor: 0xff265795,
+        dividerColor: withOpacity(scheme(brightness).onSurface, 0.12),
+        applyElevationOverlay: overlay,
+      });
+      for (const role of TEXT_ROLES) {
+        expect(page.textTheme[role].color).toBe(0xff000000);
+        expect(page.primaryTextTheme[role].color).toBe(onPrimarySurface);
+        expect(page.accentTextTheme[role].color).toBe(0xff000000);
+        expect(page.textTheme[role].fontSize).toBe(styles[role].fontSize);
+      }
+      expect(page.iconTheme.color).toBe(0xff000000);
+      expect(page.primaryIconTheme.color).toBe(onPrimarySurface);
+    },
+  );
 
   it('equals the app theme for the shipped light scheme', () => {
     const app = buildAppTheme(source('light'));
@@ -72,5 +78,7 @@ describe('colour helpers', () => {
     [0xff206150, 'dark'],
     [0xffb5daea, 'light'],
     [0xffffffff, 'light'],
-  ] as const)('estimates the brightness of %s as %s', (color, brightness) => expect(estimateBrightness(color)).toBe(brightness));
+  ] as const)('estimates the brightness of %s as %s', (color, brightness) =>
+    expect(estimateBrightness(color)).toBe(brightness),
+  );
 });
