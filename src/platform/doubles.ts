@@ -191,14 +191,23 @@ export class RecordingLauncher implements UrlLauncher {
   }
 }
 
+/** A browser's session history of one tab: entries, a position, and pop events for moves. */
 export class MemoryHistory implements RouteHistory {
   readonly entries: string[];
-  index = 0;
-  private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
+  index: number;
   readonly initialPath: string | undefined;
-  constructor(initialPath?: string) {
-    this.initialPath = initialPath;
-    this.entries = [initialPath ?? '/'];
+  readonly initialIndex: number;
+  private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
+
+  /** Opened at `address`, with `below` already in the tab's history (as after a reload). */
+  constructor(address = '/', below: readonly string[] = []) {
+    this.entries = [...below, address];
+    this.index = below.length;
+    this.initialIndex = below.length;
+    this.initialPath = address === '/' ? undefined : address;
+  }
+  get address(): string {
+    return this.entries[this.index] ?? '/';
   }
   push(route: string): void {
     this.entries.splice(this.index + 1, Infinity, route);
@@ -211,6 +220,11 @@ export class MemoryHistory implements RouteHistory {
     if (this.index === 0) return;
     this.index--;
     for (const l of this.listeners) l('back');
+  }
+  forward(): void {
+    if (this.index === this.entries.length - 1) return;
+    this.index++;
+    for (const l of this.listeners) l('forward');
   }
   onPop(listener: (direction: 'back' | 'forward') => void): () => void {
     this.listeners.add(listener);

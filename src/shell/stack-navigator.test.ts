@@ -1,51 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle } from '../platform/doubles.ts';
-import type { RouteHistory } from '../platform/ports.ts';
+import { FakeLifecycle, MemoryHistory } from '../platform/doubles.ts';
 import { StackNavigator, UnknownRouteError, type BackGuard } from './stack-navigator.ts';
-
-/** A browser's session history of one tab: entries, a position, and pop events for moves. */
-class TabHistory implements RouteHistory {
-  entries: string[];
-  index: number;
-  readonly initialPath: string | undefined;
-  readonly initialIndex: number;
-  private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
-
-  constructor(address = '/', below: string[] = []) {
-    this.entries = [...below, address];
-    this.index = below.length;
-    this.initialIndex = below.length;
-    this.initialPath = address === '/' ? undefined : address;
-  }
-  get address(): string {
-    return this.entries[this.index]!;
-  }
-  push(route: string): void {
-    this.entries.splice(this.index + 1, Infinity, route);
-    this.index++;
-  }
-  replace(route: string): void {
-    this.entries[this.index] = route;
-  }
-  back(): void {
-    if (this.index === 0) return;
-    this.index--;
-    for (const l of this.listeners) l('back');
-  }
-  forward(): void {
-    if (this.index === this.entries.length - 1) return;
-    this.index++;
-    for (const l of this.listeners) l('forward');
-  }
-  onPop(listener: (direction: 'back' | 'forward') => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 const ROUTES = new Set(['/home', '/a', '/b']);
 
-function setup(history = new TabHistory()) {
+function setup(history = new MemoryHistory()) {
   const lifecycle = new FakeLifecycle();
   const observed: string[] = [];
   const errors: unknown[] = [];
@@ -80,7 +39,7 @@ describe('StackNavigator', () => {
       ['an address that names no page', '/nowhere', [], ['/home'], ['/home']],
       ['a reload deep in the history', '/b', ['/home', '/a'], ['/home', '/b'], ['/home', '/a', '/b']],
     ])('%s opens the initial route, with the page named above it', (_, address, below, stack, entries) => {
-      const { names, history, observed } = setup(new TabHistory(address, below));
+      const { names, history, observed } = setup(new MemoryHistory(address, below));
       expect(names()).toEqual(stack);
       expect(history.entries).toEqual(entries);
       expect(history.address).toBe(stack.at(-1));
@@ -224,7 +183,7 @@ describe('StackNavigator', () => {
   });
 
   it('after a reload deep in the history, corrects addresses of entries it did not make', async () => {
-    const { history, names } = setup(new TabHistory('/b', ['/home', '/a']));
+    const { history, names } = setup(new MemoryHistory('/b', ['/home', '/a']));
     history.back();
     await settle();
     expect(names()).toEqual(['/home']);
