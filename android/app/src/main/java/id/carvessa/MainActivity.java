@@ -1,0 +1,5 @@
+package id.carvessa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
