@@ -1,5 +1,15 @@
 package id.carvessa;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts, as Capacitor asks of local plugins.
+        registerPlugin(TessaryFlurryPlugin.class);
+        registerPlugin(TessaryNativeAdPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
