@@ -1,5 +1,7 @@
 import UIKit
 import Capacitor
+import FirebaseAnalytics
+import FirebaseCore
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +9,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        startFirebase()
         return true
+    }
+
+    /// Firebase reads GoogleService-Info.plist, which a build may leave out (the build copies it into the app
+    /// when ios/App/App/GoogleService-Info.plist exists). Without it, Firebase's own start would stop the app,
+    /// so Firebase gets a stand-in configuration and Analytics collects nothing.
+    private func startFirebase() {
+        guard FirebaseApp.app() == nil else { return }
+        if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
+            FirebaseApp.configure()
+            return
+        }
+        NSLog("GoogleService-Info.plist is not in the app: Firebase Analytics is off.")
+        let options = FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000", gcmSenderID: "000000000000")
+        FirebaseApp.configure(options: options)
+        Analytics.setAnalyticsCollectionEnabled(false)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -1,0 +1,177 @@
+import GoogleMobileAds
+import UIKit
+
+/// The custom options of the factory "tessaryNativeAd": for each text of the ad a font size (points) and a
+/// colour, and a background colour for the call to action. Colours are "#" and the ARGB value in
+/// hexadecimal, alpha first, without leading zeros. A missing or broken entry keeps the default.
+struct NativeAdStyle {
+    struct Text {
+        var fontSize: CGFloat
+        var color: UIColor
+        var backgroundColor: UIColor?
+    }
+
+    private static let ink = UIColor(red: 0x20 / 255, green: 0x21 / 255, blue: 0x24 / 255, alpha: 1)
+
+    let headline: Text
+    let advertiser: Text
+    let body: Text
+    let store: Text
+    let price: Text
+    let callToAction: Text
+
+    init(options: [String: Any]) {
+        func text(_ key: String, _ size: CGFloat, _ color: UIColor, _ background: UIColor? = nil) -> Text {
+            let entry = options[key] as? [String: Any] ?? [:]
+            let givenSize = (entry["fontSize"] as? NSNumber)?.doubleValue ?? 0
+            return Text(
+                fontSize: givenSize > 0 ? CGFloat(givenSize) : size,
+                color: NativeAdStyle.argb(entry["color"]) ?? color,
+                backgroundColor: NativeAdStyle.argb(entry["backgroundColor"]) ?? background
+            )
+        }
+        headline = text("headlineTextStyle", 16, Self.ink)
+        advertiser = text("advertiserTextStyle", 14, Self.ink)
+        body = text("bodyTextStyle", 12, Self.ink)
+        store = text("storeTextStyle", 12, Self.ink)
+        price = text("priceTextStyle", 12, Self.ink)
+        callToAction = text("callToActionStyle", 13, .white, UIColor(red: 0x1a / 255, green: 0x73 / 255, blue: 0xe8 / 255, alpha: 1))
+    }
+
+    /// "#" + ARGB in hexadecimal (1 to 8 digits) as a colour, or nil.
+    static func argb(_ value: Any?) -> UIColor? {
+        guard let text = value as? String, text.count >= 2, text.count <= 9, text.hasPrefix("#"),
+              let argb = UInt32(text.dropFirst(), radix: 16) else { return nil }
+        func channel(_ shift: UInt32) -> CGFloat { CGFloat((argb >> shift) & 0xff) / 255 }
+        return UIColor(red: channel(16), green: channel(8), blue: channel(0), alpha: channel(24))
+    }
+}
+
+/// The factory "tessaryNativeAd": lays a native ad out in a NativeAdView from the custom options.
+///
+///     [Ad] [icon] advertiser
+///     headline
+///     media (takes the height that is left)
+///     body
+///     store  price              [call to action]
+enum NativeAdLayout {
+    static func make(ad: NativeAd, style: NativeAdStyle) -> NativeAdView {
+        let root = NativeAdView()
+        root.clipsToBounds = true
+
+        let badge = PaddedLabel()
+        badge.text = "Ad"
+        badge.font = .boldSystemFont(ofSize: 11)
+        badge.textColor = style.callToAction.color
+        badge.backgroundColor = style.callToAction.backgroundColor
+        badge.layer.cornerRadius = 3
+        badge.layer.masksToBounds = true
+        var topViews: [UIView] = [badge]
+        if let image = ad.icon?.image {
+            let icon = UIImageView(image: image)
+            icon.contentMode = .scaleAspectFit
+            icon.widthAnchor.constraint(equalToConstant: 24).isActive = true
+            icon.heightAnchor.constraint(equalToConstant: 24).isActive = true
+            root.iconView = icon
+            topViews.append(icon)
+        }
+        if let advertiserText = ad.advertiser {
+            let advertiser = label(advertiserText, style.advertiser)
+            root.advertiserView = advertiser
+            topViews.append(advertiser)
+        }
+        let top = row(topViews)
+
+        let headline = label(ad.headline ?? "", style.headline, bold: true)
+        headline.numberOfLines = 2
+        root.headlineView = headline
+
+        let media = MediaView()
+        media.mediaContent = ad.mediaContent
+        media.setContentHuggingPriority(.defaultLow, for: .vertical)
+        media.setContentCompressionResistancePriority(.defaultLow, for: .vertical)
+        root.mediaView = media
+
+        var columnViews: [UIView] = [top, headline, media]
+        if let bodyText = ad.body {
+            let body = label(bodyText, style.body)
+            body.numberOfLines = 3
+            root.bodyView = body
+            columnViews.append(body)
+        }
+
+        var bottomViews: [UIView] = []
+        if let storeText = ad.store {
+            let store = label(storeText, style.store)
+            root.storeView = store
+            bottomViews.append(store)
+        }
+        if let priceText = ad.price {
+            let price = label(priceText, style.price)
+            root.priceView = price
+            bottomViews.append(price)
+        }
+        let spacer = UIView()
+        spacer.setContentHuggingPriority(.defaultLow, for: .horizontal)
+        bottomViews.append(spacer)
+        if let actionText = ad.callToAction {
+            let action = UIButton(type: .custom)
+            action.setTitle(actionText, for: .normal)
+            action.setTitleColor(style.callToAction.color, for: .normal)
+            action.titleLabel?.font = .systemFont(ofSize: style.callToAction.fontSize, weight: .medium)
+            action.backgroundColor = style.callToAction.backgroundColor
+            action.layer.cornerRadius = 4
+            action.contentEdgeInsets = UIEdgeInsets(top: 6, left: 14, bottom: 6, right: 14)
+            // The SDK handles the taps on the call to action.
+            action.isUserInteractionEnabled = false
+            root.callToActionView = action
+            bottomViews.append(action)
+        }
+        columnViews.append(row(bottomViews, spacing: 12))
+
+        let column = UIStackView(arrangedSubviews: columnViews)
+        column.axis = .vertical
+        column.spacing = 6
+        column.translatesAutoresizingMaskIntoConstraints = false
+        root.addSubview(column)
+        NSLayoutConstraint.activate([
+            column.leadingAnchor.constraint(equalTo: root.leadingAnchor, constant: 12),
+            column.trailingAnchor.constraint(equalTo: root.trailingAnchor, constant: -12),
+            column.topAnchor.constraint(equalTo: root.topAnchor, constant: 12),
+            column.bottomAnchor.constraint(equalTo: root.bottomAnchor, constant: -12)
+        ])
+        // Registers the asset views with the SDK (impressions and clicks); it comes after they are set.
+        root.nativeAd = ad
+        return root
+    }
+
+    private static func label(_ text: String, _ style: NativeAdStyle.Text, bold: Bool = false) -> UILabel {
+        let label = UILabel()
+        label.text = text
+        label.textColor = style.color
+        label.font = bold ? .boldSystemFont(ofSize: style.fontSize) : .systemFont(ofSize: style.fontSize)
+        label.lineBreakMode = .byTruncatingTail
+        label.setContentCompressionResistancePriority(.required, for: .vertical)
+        return label
+    }
+
+    private static func row(_ views: [UIView], spacing: CGFloat = 6) -> UIStackView {
+        let row = UIStackView(arrangedSubviews: views)
+        row.axis = .horizontal
+        row.alignment = .center
+        row.spacing = spacing
+        return row
+    }
+}
+
+/// A label with a little room around its text (the "Ad" badge).
+final class PaddedLabel: UILabel {
+    override func drawText(in rect: CGRect) {
+        super.drawText(in: rect.inset(by: UIEdgeInsets(top: 0, left: 4, bottom: 0, right: 4)))
+    }
+
+    override var intrinsicContentSize: CGSize {
+        let size = super.intrinsicContentSize
+        return CGSize(width: size.width + 8, height: size.height)
+    }
+}

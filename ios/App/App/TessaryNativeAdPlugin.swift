@@ -1,0 +1,156 @@
+import Capacitor
+import GoogleMobileAds
+import UIKit
+
+/// AdMob native ads for the web app ("TessaryNativeAd").
+///
+/// Each loaded ad is laid out by the factory "tessaryNativeAd" (NativeAdLayout) in the SDK's own
+/// NativeAdView, which floats over the web view at the rectangle the web app gives, in CSS pixels of the
+/// web view's viewport (one CSS pixel is one point). Every view operation runs on the main queue.
+@objc(TessaryNativeAdPlugin)
+public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "TessaryNativeAdPlugin"
+    public let jsName = "TessaryNativeAd"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "adapterStatuses", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "load", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "show", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "hide", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "dispose", returnType: CAPPluginReturnPromise)
+    ]
+
+    static let factoryId = "tessaryNativeAd"
+
+    private var ads: [String: (ad: NativeAd, view: NativeAdView)] = [:]
+    /// Ad loaders are kept until they answer; the SDK holds them weakly.
+    private var loading: [NativeAdRequest] = []
+    private var nextId = 1
+
+    /// The mediation adapters of the started SDK. AdMob's own plugin starts the SDK without waiting for it.
+    @objc func adapterStatuses(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            let current = MobileAds.shared.initializationStatus
+            let adapters = current.adapterStatusesByClassName
+            if !adapters.isEmpty && adapters.values.allSatisfy({ $0.state == .ready }) {
+                call.resolve(Self.describe(current))
+                return
+            }
+            // Asking again is how the SDK reports the end of a start that is under way.
+            MobileAds.shared.start { status in call.resolve(Self.describe(status)) }
+        }
+    }
+
+    @objc func load(_ call: CAPPluginCall) {
+        guard let adId = call.getString("adId"), !adId.isEmpty else {
+            call.reject("adId is missing")
+            return
+        }
+        let factoryId = call.getString("factoryId") ?? ""
+        guard factoryId == Self.factoryId else {
+            call.reject("No native ad factory is registered under \(factoryId)")
+            return
+        }
+        let style = NativeAdStyle(options: call.getObject("customOptions") ?? [:])
+        DispatchQueue.main.async {
+            let request = NativeAdRequest(adId: adId, rootViewController: self.bridge?.viewController) { [weak self] request, result in
+                guard let self = self else { return }
+                self.loading.removeAll { $0 === request }
+                switch result {
+                case .success(let ad):
+                    let id = String(self.nextId)
+                    self.nextId += 1
+                    self.ads[id] = (ad, NativeAdLayout.make(ad: ad, style: style))
+                    var answer: JSObject = ["id": id]
+                    if let adapter = ad.responseInfo.loadedAdNetworkResponseInfo?.adNetworkClassName {
+                        answer["mediationAdapterClassName"] = adapter
+                    }
+                    call.resolve(answer)
+                case .failure(let error):
+                    call.reject(error.localizedDescription, String((error as NSError).code))
+                }
+            }
+            self.loading.append(request)
+            request.start()
+        }
+    }
+
+    /// Puts the ad's view at the rectangle, or moves it there when it is already shown.
+    @objc func show(_ call: CAPPluginCall) {
+        guard let id = call.getString("id"), let x = call.getDouble("x"), let y = call.getDouble("y"),
+              let width = call.getDouble("width"), let height = call.getDouble("height") else {
+            call.reject("show needs id, x, y, width and height")
+            return
+        }
+        DispatchQueue.main.async {
+            guard let entry = self.ads[id], let webView = self.bridge?.webView else {
+                call.reject("No native ad \(id)")
+                return
+            }
+            let view = entry.view
+            if view.superview !== webView {
+                view.removeFromSuperview()
+                webView.addSubview(view)
+            }
+            view.frame = CGRect(x: x, y: y, width: max(0, width), height: max(0, height))
+            view.isHidden = false
+            call.resolve()
+        }
+    }
+
+    /// Takes the view off the screen; the ad is kept for a later show.
+    @objc func hide(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        DispatchQueue.main.async {
+            self.ads[id]?.view.isHidden = true
+            call.resolve()
+        }
+    }
+
+    @objc func dispose(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        DispatchQueue.main.async {
+            if let entry = self.ads.removeValue(forKey: id) {
+                entry.view.removeFromSuperview()
+                entry.view.nativeAd = nil
+            }
+            call.resolve()
+        }
+    }
+
+    private static func describe(_ status: InitializationStatus) -> JSObject {
+        let adapters: [JSObject] = status.adapterStatusesByClassName.map { name, adapter in
+            [
+                "name": name,
+                "description": adapter.description,
+                "state": adapter.state == .ready ? "ready" : "notReady"
+            ]
+        }
+        return ["adapters": adapters]
+    }
+}
+
+/// One native ad request: the ad loader and its delegate, until the SDK answers.
+final class NativeAdRequest: NSObject, NativeAdLoaderDelegate {
+    private let loader: AdLoader
+    private let done: (NativeAdRequest, Result<NativeAd, Error>) -> Void
+
+    init(adId: String, rootViewController: UIViewController?,
+         done: @escaping (NativeAdRequest, Result<NativeAd, Error>) -> Void) {
+        self.loader = AdLoader(adUnitID: adId, rootViewController: rootViewController, adTypes: [.native], options: nil)
+        self.done = done
+        super.init()
+        loader.delegate = self
+    }
+
+    func start() {
+        loader.load(Request())
+    }
+
+    func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
+        done(self, .success(nativeAd))
+    }
+
+    func adLoader(_ adLoader: AdLoader, didFailToReceiveAdWithError error: Error) {
+        done(self, .failure(error))
+    }
+}
