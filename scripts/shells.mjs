@@ -1,0 +1,43 @@
+// npm run shells: builds the web bundle and syncs it into the Android and iOS projects, with the
+// configuration's identity and version and the AdMob application ids (settings) written into them.
+// Works offline; what needs macOS (CocoaPods, Xcode) is said at the end.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { admobSettings, shellIdentity, writeShellFiles } from '../tools/shell-project.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const run = (command, args) => spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
+const fail = (message) => {
+  console.error(`npm run shells: ${message}`);
+  process.exit(1);
+};
+
+let admob;
+try {
+  admob = admobSettings();
+} catch (error) {
+  fail(error.message);
+}
+
+// The build checks the whole configuration first and stops on any fault in it.
+if (!run('npx', ['vite', 'build'])) fail('the web build failed.');
+
+let identity;
+try {
+  identity = shellIdentity(path.resolve(root, process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json'));
+} catch (error) {
+  fail(error.message);
+}
+const changed = writeShellFiles(root, identity, admob);
+for (const file of changed) console.log(`wrote ${file}`);
+
+if (!run('npx', ['cap', 'sync'])) fail('npx cap sync failed.');
+
+const sample = (id) => (id.startsWith('ca-app-pub-3940256099942544~') ? " (Google's sample id: test ads)" : '');
+console.log(`
+The shells hold ${identity.appName} ${identity.versionName} (${identity.versionCode}), ${identity.packageId}.
+AdMob application ids: Android ${admob.android}${sample(admob.android)}, iOS ${admob.ios}${sample(admob.ios)}.`);
+if (spawnSync('pod', ['--version'], { stdio: 'ignore' }).status !== 0)
+  console.log(`CocoaPods is not on this machine, so the iOS pods were not installed. On a Mac, run
+"npm run shells" there (or "cd ios/App && pod install"), then open ios/App/App.xcworkspace in Xcode.`);

@@ -1,0 +1,68 @@
+// What the phone shells take from the app's configuration: identity, version and the colours of the
+// launch and system-bar areas. CommonJS, so that capacitor.config.ts (which Capacitor loads as CommonJS)
+// and the shell scripts share it.
+'use strict';
+const fs = require('node:fs');
+
+const COLOUR = /^0x[0-9a-f]{8}$/i;
+
+/** "0xAARRGGBB" as "#RRGGBB"; the shells' launch and bar colours are opaque. */
+function hexColour(value) {
+  return `#${value.slice(4).toLowerCase()}`;
+}
+
+/** Relative luminance of "#RRGGBB" (WCAG 2). */
+function luminance(hex) {
+  const channel = (i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+function shellIdentity(file) {
+  let app;
+  try {
+    app = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`${file}: cannot read the app configuration (${error.message})`);
+  }
+  const fault = (path, expected) =>
+    new Error(`${file}: ${path}: expected ${expected}, got ${JSON.stringify(pick(app, path))}`);
+  const text = (path) => {
+    const value = pick(app, path);
+    if (typeof value !== 'string' || value.trim() === '') throw fault(path, 'a non-empty text');
+    return value;
+  };
+  const colour = (path) => {
+    const value = pick(app, path);
+    if (typeof value !== 'string' || !COLOUR.test(value)) throw fault(path, 'a colour 0xAARRGGBB');
+    return hexColour(value);
+  };
+  const packageId = text('packageId');
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(packageId))
+    throw fault('packageId', 'a package id such as id.carvessa');
+  const versionCode = pick(app, 'versionCode');
+  if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2100000000)
+    throw fault('versionCode', 'a whole number from 1 to 2100000000');
+  const statusBar = colour('theme.colorScheme.primaryVariant');
+  return {
+    appName: text('appName'),
+    packageId,
+    versionName: text('versionName'),
+    versionCode,
+    colors: {
+      primary: colour('theme.colorScheme.primary'),
+      statusBar,
+      // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones.
+      statusBarStyle: luminance(statusBar) < 0.4 ? 'DARK' : 'LIGHT',
+      background: colour('theme.colorScheme.background'),
+    },
+  };
+}
+
+function pick(object, path) {
+  return path.split('.').reduce((value, key) => (value == null ? undefined : value[key]), object);
+}
+
+module.exports = { shellIdentity };
