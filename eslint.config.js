@@ -60,6 +60,9 @@ export default tseslint.config(
       'playwright-report/**',
       'apps/**',
       'assets/**',
+      // The native projects; `npm run shells` copies the web build into them.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
@@ -86,7 +89,7 @@ export default tseslint.config(
     rules: portRules,
   },
   {
-    files: ['**/*.{js,mjs}', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
@@ -97,6 +100,12 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, sourceType: 'commonjs' },
+    rules: { ...tseslint.configs.disableTypeChecked.rules, '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'e2e/**', 'src/test-support/**'],

@@ -34,7 +34,8 @@ for (const file of changed) console.log(`wrote ${file}`);
 
 if (!run('npx', ['cap', 'sync'])) fail('npx cap sync failed.');
 
-const sample = (id) => (id.startsWith('ca-app-pub-3940256099942544~') ? " (Google's sample id: test ads)" : '');
+const sample = (id) =>
+  id.startsWith('ca-app-pub-3940256099942544~') ? " (Google's sample id: test ads)" : '';
 console.log(`
 The shells hold ${identity.appName} ${identity.versionName} (${identity.versionCode}), ${identity.packageId}.
 AdMob application ids: Android ${admob.android}${sample(admob.android)}, iOS ${admob.ios}${sample(admob.ios)}.`);

@@ -70,6 +70,15 @@ else record('Unit and component tests', 0, 1);
 const build = run('npx', ['vite', 'build']);
 record('Production build', build ? 1 : 0, build ? 0 : 1);
 
+// The phone shells: `npm run shells` as a new user runs it, then the check of the native projects.
+fs.rmSync('test-reports/shells.json', { force: true });
+const shellsOk =
+  run('node', ['scripts/shells.mjs']) &&
+  run('node', ['tools/check-shells.mjs', '--json', 'test-reports/shells.json']);
+const shells = readJson('test-reports/shells.json');
+if (shells) record('Phone shells', shells.passed, shells.failed + (shellsOk || shells.failed > 0 ? 0 : 1));
+else record('Phone shells', 0, 1);
+
 if (chromium && build) {
   fs.rmSync('test-reports/e2e.json', { force: true });
   const e2eOk = run('npx', ['playwright', 'test'], {

@@ -10,7 +10,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const jsonAt = process.argv.indexOf('--json');
 let results;
 try {
-  const identity = shellIdentity(path.resolve(root, process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json'));
+  const identity = shellIdentity(
+    path.resolve(root, process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json'),
+  );
   results = checkShells(root, { identity, admob: admobSettings() });
 } catch (error) {
   results = [{ name: 'Reading the configuration and settings', faults: [error.message] }];

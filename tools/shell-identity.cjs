@@ -25,7 +25,7 @@ function shellIdentity(file) {
   try {
     app = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`${file}: cannot read the app configuration (${error.message})`);
+    throw new Error(`${file}: cannot read the app configuration (${error.message})`, { cause: error });
   }
   const fault = (path, expected) =>
     new Error(`${file}: ${path}: expected ${expected}, got ${JSON.stringify(pick(app, path))}`);

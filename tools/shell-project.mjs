@@ -61,12 +61,16 @@ export const FILES = {
 const xmlText = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 /** A value of an Android string resource: XML-escaped, with the characters Android reads specially escaped. */
-const androidString = (text) => xmlText(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/^@/, '\\@');
+const androidString = (text) =>
+  xmlText(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/^@/, '\\@');
 const pbxString = (text) => (/^[A-Za-z0-9_.$/]+$/.test(text) ? text : JSON.stringify(text));
 
 function replaceAll(text, pattern, replacement, file, what) {
   if (!pattern.test(text)) throw new Error(`${file}: ${what} not found`);
-  return text.replace(new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`), replacement);
+  return text.replace(
+    new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`),
+    replacement,
+  );
 }
 
 /** Writes the configuration's values and the settings into the shells; returns the files it changed. */
@@ -84,9 +88,21 @@ export function writeShellFiles(root, identity, admob) {
 
   update(FILES.androidBuild, (text) => {
     const f = FILES.androidBuild;
-    text = replaceAll(text, /applicationId "[^"]*"/, `applicationId "${identity.packageId}"`, f, 'applicationId');
+    text = replaceAll(
+      text,
+      /applicationId "[^"]*"/,
+      `applicationId "${identity.packageId}"`,
+      f,
+      'applicationId',
+    );
     text = replaceAll(text, /versionCode \d+/, `versionCode ${identity.versionCode}`, f, 'versionCode');
-    return replaceAll(text, /versionName "[^"]*"/, `versionName ${JSON.stringify(identity.versionName)}`, f, 'versionName');
+    return replaceAll(
+      text,
+      /versionName "[^"]*"/,
+      `versionName ${JSON.stringify(identity.versionName)}`,
+      f,
+      'versionName',
+    );
   });
   update(
     FILES.androidStrings,
@@ -111,14 +127,33 @@ export function writeShellFiles(root, identity, admob) {
   );
   update(
     FILES.androidAdSettings,
-    () => `# Written by npm run shells from TESSARY_ADMOB_ANDROID_APP_ID; not kept in git.\nadmobAppId=${admob.android}\n`,
+    () =>
+      `# Written by npm run shells from TESSARY_ADMOB_ANDROID_APP_ID; not kept in git.\nadmobAppId=${admob.android}\n`,
   );
 
   update(FILES.iosProject, (text) => {
     const f = FILES.iosProject;
-    text = replaceAll(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${pbxString(identity.packageId)};`, f, 'PRODUCT_BUNDLE_IDENTIFIER');
-    text = replaceAll(text, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${pbxString(identity.versionName)};`, f, 'MARKETING_VERSION');
-    return replaceAll(text, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${identity.versionCode};`, f, 'CURRENT_PROJECT_VERSION');
+    text = replaceAll(
+      text,
+      /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${pbxString(identity.packageId)};`,
+      f,
+      'PRODUCT_BUNDLE_IDENTIFIER',
+    );
+    text = replaceAll(
+      text,
+      /MARKETING_VERSION = [^;]*;/,
+      `MARKETING_VERSION = ${pbxString(identity.versionName)};`,
+      f,
+      'MARKETING_VERSION',
+    );
+    return replaceAll(
+      text,
+      /CURRENT_PROJECT_VERSION = [^;]*;/,
+      `CURRENT_PROJECT_VERSION = ${identity.versionCode};`,
+      f,
+      'CURRENT_PROJECT_VERSION',
+    );
   });
   update(FILES.iosInfo, (text) =>
     replaceAll(
@@ -131,7 +166,8 @@ export function writeShellFiles(root, identity, admob) {
   );
   update(
     FILES.iosAdSettings,
-    () => `// Written by npm run shells from TESSARY_ADMOB_IOS_APP_ID; not kept in git.\nADMOB_APPLICATION_ID = ${admob.ios}\n`,
+    () =>
+      `// Written by npm run shells from TESSARY_ADMOB_IOS_APP_ID; not kept in git.\nADMOB_APPLICATION_ID = ${admob.ios}\n`,
   );
   return changed;
 }
@@ -168,7 +204,9 @@ export function registeredPlugins(srcDir) {
       if (ts.isInterfaceDeclaration(node))
         interfaces.set(
           node.name.text,
-          node.members.filter((m) => ts.isMethodSignature(m) || ts.isPropertySignature(m)).map((m) => m.name.getText(source)),
+          node.members
+            .filter((m) => ts.isMethodSignature(m) || ts.isPropertySignature(m))
+            .map((m) => m.name.getText(source)),
         );
       node.forEachChild(visit);
     });
@@ -198,7 +236,9 @@ export function importedPackages(srcDir) {
   const packages = new Set();
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/\bfrom\s+['"]([^'"./][^'"]*)['"]|\bimport\s*\(\s*['"]([^'"./][^'"]*)['"]\s*\)/g)) {
+    for (const match of text.matchAll(
+      /\bfrom\s+['"]([^'"./][^'"]*)['"]|\bimport\s*\(\s*['"]([^'"./][^'"]*)['"]\s*\)/g,
+    )) {
       const spec = match[1] ?? match[2] ?? '';
       packages.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]);
     }
@@ -266,14 +306,22 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   // Android
   check('Android: AdMob application id in the manifest', (fault) => {
     const manifest = need(FILES.androidManifest, fault);
-    if (!/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/.test(manifest))
-      fault(`${FILES.androidManifest}: no meta-data com.google.android.gms.ads.APPLICATION_ID = \${admobAppId}`);
+    if (
+      !/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"\s*\/>/.test(
+        manifest,
+      )
+    )
+      fault(
+        `${FILES.androidManifest}: no meta-data com.google.android.gms.ads.APPLICATION_ID = \${admobAppId}`,
+      );
     if (!/manifestPlaceholders = \[admobAppId: adSettings\.getProperty\('admobAppId'\)\]/.test(gradle()))
       fault(`${FILES.androidBuild}: the admobAppId placeholder does not come from ad-settings.properties`);
     const settings = need(FILES.androidAdSettings, fault);
     const value = /^admobAppId=(.*)$/m.exec(settings)?.[1];
     if (settings && value !== admob.android)
-      fault(`${FILES.androidAdSettings}: admobAppId is ${value ?? 'missing'}, the setting is ${admob.android}`);
+      fault(
+        `${FILES.androidAdSettings}: admobAppId is ${value ?? 'missing'}, the setting is ${admob.android}`,
+      );
   });
   check('Android: application id, version name and code as configured', (fault) => {
     const text = need(FILES.androidBuild, fault);
@@ -282,98 +330,171 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       versionName: /versionName "([^"]*)"/.exec(text)?.[1],
       versionCode: Number(/versionCode (\d+)/.exec(text)?.[1]),
     };
-    const wanted = { applicationId: identity.packageId, versionName: identity.versionName, versionCode: identity.versionCode };
+    const wanted = {
+      applicationId: identity.packageId,
+      versionName: identity.versionName,
+      versionCode: identity.versionCode,
+    };
     for (const key of Object.keys(wanted))
-      if (found[key] !== wanted[key]) fault(`${FILES.androidBuild}: ${key} is ${found[key]}, the configuration says ${wanted[key]}`);
+      if (found[key] !== wanted[key])
+        fault(`${FILES.androidBuild}: ${key} is ${found[key]}, the configuration says ${wanted[key]}`);
   });
   check('Android: app name as configured', (fault) => {
     const text = need(FILES.androidStrings, fault);
     const name = /<string name="app_name">([^<]*)<\/string>/.exec(text)?.[1];
-    if (name !== androidString(identity.appName)) fault(`${FILES.androidStrings}: app_name is ${name}, the configuration says ${identity.appName}`);
+    if (name !== androidString(identity.appName))
+      fault(`${FILES.androidStrings}: app_name is ${name}, the configuration says ${identity.appName}`);
   });
   check('Android: one Google Mobile Ads version with the AdMob plugin', (fault) => {
     const variables = need(FILES.androidVariables, fault);
     const version = /playServicesAdsVersion = '([^']*)'/.exec(variables)?.[1];
-    if (version !== admobPlugin.android) fault(`${FILES.androidVariables}: playServicesAdsVersion is ${version}, AdMob's plugin uses ${admobPlugin.android}`);
-    if (!gradle().includes('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"'))
+    if (version !== admobPlugin.android)
+      fault(
+        `${FILES.androidVariables}: playServicesAdsVersion is ${version}, AdMob's plugin uses ${admobPlugin.android}`,
+      );
+    if (
+      !gradle().includes('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"')
+    )
       fault(`${FILES.androidBuild}: the app does not depend on play-services-ads at $playServicesAdsVersion`);
-    if (!/implementation "com\.flurry\.android:analytics:/.test(gradle())) fault(`${FILES.androidBuild}: the app does not depend on com.flurry.android:analytics`);
+    if (!/implementation "com\.flurry\.android:analytics:/.test(gradle()))
+      fault(`${FILES.androidBuild}: the app does not depend on com.flurry.android:analytics`);
   });
   check('Android: edge to edge and the splash screen in the synced configuration', (fault) => {
     const config = readJson(need(FILES.androidConfig, fault) || '{}') ?? {};
     if (config.appId !== identity.packageId || config.appName !== identity.appName)
-      fault(`${FILES.androidConfig}: app ${config.appId} "${config.appName}", the configuration says ${identity.packageId} "${identity.appName}"`);
-    if (config.android?.adjustMarginsForEdgeToEdge !== 'auto') fault(`${FILES.androidConfig}: android.adjustMarginsForEdgeToEdge is not "auto"`);
-    if (config.plugins?.SplashScreen?.launchAutoHide !== false) fault(`${FILES.androidConfig}: SplashScreen.launchAutoHide is not false`);
+      fault(
+        `${FILES.androidConfig}: app ${config.appId} "${config.appName}", the configuration says ${identity.packageId} "${identity.appName}"`,
+      );
+    if (config.android?.adjustMarginsForEdgeToEdge !== 'auto')
+      fault(`${FILES.androidConfig}: android.adjustMarginsForEdgeToEdge is not "auto"`);
+    if (config.plugins?.SplashScreen?.launchAutoHide !== false)
+      fault(`${FILES.androidConfig}: SplashScreen.launchAutoHide is not false`);
   });
 
   // iOS
   check('iOS: AdMob application id in Info.plist', (fault) => {
     need(FILES.iosInfo, fault);
     if (info().GADApplicationIdentifier !== '$(ADMOB_APPLICATION_ID)')
-      fault(`${FILES.iosInfo}: GADApplicationIdentifier is ${info().GADApplicationIdentifier}, not $(ADMOB_APPLICATION_ID)`);
-    const reference = /(\w{24}) \/\* AdSettings\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = AdSettings\.xcconfig;/.exec(pbx())?.[1];
-    const projectConfigs = /\/\* Build configuration list for PBXProject "App" \*\/ = \{[^}]*buildConfigurations = \(([^)]*)\)/.exec(pbx())?.[1] ?? '';
+      fault(
+        `${FILES.iosInfo}: GADApplicationIdentifier is ${info().GADApplicationIdentifier}, not $(ADMOB_APPLICATION_ID)`,
+      );
+    const reference =
+      /(\w{24}) \/\* AdSettings\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = AdSettings\.xcconfig;/.exec(
+        pbx(),
+      )?.[1];
+    const projectConfigs =
+      /\/\* Build configuration list for PBXProject "App" \*\/ = \{[^}]*buildConfigurations = \(([^)]*)\)/.exec(
+        pbx(),
+      )?.[1] ?? '';
     const ids = [...projectConfigs.matchAll(/(\w{24})/g)].map((m) => m[1]);
-    const based = ids.filter((id) => new RegExp(`${id} /\\* \\w+ \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = ${reference} `).test(pbx()));
+    const based = ids.filter((id) =>
+      new RegExp(
+        `${id} /\\* \\w+ \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = ${reference} `,
+      ).test(pbx()),
+    );
     if (!reference || ids.length === 0 || based.length !== ids.length)
       fault(`${FILES.iosProject}: the project's build configurations are not based on AdSettings.xcconfig`);
     const settings = need(FILES.iosAdSettings, fault);
     const value = /^ADMOB_APPLICATION_ID = (.*)$/m.exec(settings)?.[1];
-    if (settings && value !== admob.ios) fault(`${FILES.iosAdSettings}: ADMOB_APPLICATION_ID is ${value ?? 'missing'}, the setting is ${admob.ios}`);
+    if (settings && value !== admob.ios)
+      fault(
+        `${FILES.iosAdSettings}: ADMOB_APPLICATION_ID is ${value ?? 'missing'}, the setting is ${admob.ios}`,
+      );
   });
   check('iOS: tracking usage text and SKAdNetwork identifiers', (fault) => {
     need(FILES.iosInfo, fault);
     const plistInfo = info();
-    if (typeof plistInfo.NSUserTrackingUsageDescription !== 'string' || plistInfo.NSUserTrackingUsageDescription.trim().length < 20)
-      fault(`${FILES.iosInfo}: NSUserTrackingUsageDescription is missing or too short to explain the question`);
+    if (
+      typeof plistInfo.NSUserTrackingUsageDescription !== 'string' ||
+      plistInfo.NSUserTrackingUsageDescription.trim().length < 20
+    )
+      fault(
+        `${FILES.iosInfo}: NSUserTrackingUsageDescription is missing or too short to explain the question`,
+      );
     const items = Array.isArray(plistInfo.SKAdNetworkItems) ? plistInfo.SKAdNetworkItems : [];
     const ids = items.map((item) => item?.SKAdNetworkIdentifier);
-    if (!ids.includes('cstr6suwn9.skadnetwork')) fault(`${FILES.iosInfo}: SKAdNetworkItems lacks Google's cstr6suwn9.skadnetwork`);
+    if (!ids.includes('cstr6suwn9.skadnetwork'))
+      fault(`${FILES.iosInfo}: SKAdNetworkItems lacks Google's cstr6suwn9.skadnetwork`);
     const bad = ids.filter((id) => typeof id !== 'string' || !/^[a-z0-9]+\.skadnetwork$/.test(id));
     if (bad.length) fault(`${FILES.iosInfo}: malformed SKAdNetwork identifiers: ${bad.join(', ')}`);
   });
   check('iOS: bundle id, version name and code as configured', (fault) => {
     const text = need(FILES.iosProject, fault);
-    const values = (key) => [...new Set([...text.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1].replace(/^"(.*)"$/, '$1')))];
-    const wanted = { PRODUCT_BUNDLE_IDENTIFIER: identity.packageId, MARKETING_VERSION: identity.versionName, CURRENT_PROJECT_VERSION: String(identity.versionCode) };
+    const values = (key) => [
+      ...new Set(
+        [...text.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1].replace(/^"(.*)"$/, '$1')),
+      ),
+    ];
+    const wanted = {
+      PRODUCT_BUNDLE_IDENTIFIER: identity.packageId,
+      MARKETING_VERSION: identity.versionName,
+      CURRENT_PROJECT_VERSION: String(identity.versionCode),
+    };
     for (const [key, value] of Object.entries(wanted)) {
       const found = values(key);
-      if (found.length !== 1 || found[0] !== value) fault(`${FILES.iosProject}: ${key} is ${found.join(', ') || 'missing'}, the configuration says ${value}`);
+      if (found.length !== 1 || found[0] !== value)
+        fault(
+          `${FILES.iosProject}: ${key} is ${found.join(', ') || 'missing'}, the configuration says ${value}`,
+        );
     }
     const plistInfo = info();
-    if (plistInfo.CFBundleShortVersionString !== '$(MARKETING_VERSION)' || plistInfo.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)')
-      fault(`${FILES.iosInfo}: the bundle versions do not come from MARKETING_VERSION and CURRENT_PROJECT_VERSION`);
+    if (
+      plistInfo.CFBundleShortVersionString !== '$(MARKETING_VERSION)' ||
+      plistInfo.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)'
+    )
+      fault(
+        `${FILES.iosInfo}: the bundle versions do not come from MARKETING_VERSION and CURRENT_PROJECT_VERSION`,
+      );
   });
   check('iOS: app name as configured', (fault) => {
     need(FILES.iosInfo, fault);
-    if (info().CFBundleDisplayName !== identity.appName) fault(`${FILES.iosInfo}: CFBundleDisplayName is ${info().CFBundleDisplayName}, the configuration says ${identity.appName}`);
+    if (info().CFBundleDisplayName !== identity.appName)
+      fault(
+        `${FILES.iosInfo}: CFBundleDisplayName is ${info().CFBundleDisplayName}, the configuration says ${identity.appName}`,
+      );
   });
   check('iOS: one Google Mobile Ads version with the AdMob plugin, and Flurry', (fault) => {
     const podfile = need(FILES.iosPodfile, fault);
     const version = /pod 'Google-Mobile-Ads-SDK', '([^']*)'/.exec(podfile)?.[1];
-    if (version !== admobPlugin.ios) fault(`${FILES.iosPodfile}: Google-Mobile-Ads-SDK is ${version}, AdMob's plugin uses ${admobPlugin.ios}`);
-    if (!/pod 'Flurry-iOS-SDK\/FlurrySDK', '[^']+'/.test(podfile)) fault(`${FILES.iosPodfile}: no Flurry-iOS-SDK/FlurrySDK pod`);
+    if (version !== admobPlugin.ios)
+      fault(
+        `${FILES.iosPodfile}: Google-Mobile-Ads-SDK is ${version}, AdMob's plugin uses ${admobPlugin.ios}`,
+      );
+    if (!/pod 'Flurry-iOS-SDK\/FlurrySDK', '[^']+'/.test(podfile))
+      fault(`${FILES.iosPodfile}: no Flurry-iOS-SDK/FlurrySDK pod`);
   });
   check('iOS: the synced configuration', (fault) => {
     const config = readJson(need(FILES.iosConfig, fault) || '{}') ?? {};
     if (config.appId !== identity.packageId || config.appName !== identity.appName)
-      fault(`${FILES.iosConfig}: app ${config.appId} "${config.appName}", the configuration says ${identity.packageId} "${identity.appName}"`);
-    if (config.plugins?.SplashScreen?.launchAutoHide !== false) fault(`${FILES.iosConfig}: SplashScreen.launchAutoHide is not false`);
+      fault(
+        `${FILES.iosConfig}: app ${config.appId} "${config.appName}", the configuration says ${identity.packageId} "${identity.appName}"`,
+      );
+    if (config.plugins?.SplashScreen?.launchAutoHide !== false)
+      fault(`${FILES.iosConfig}: SplashScreen.launchAutoHide is not false`);
   });
 
   // The app's own plugins
   for (const plugin of registeredPlugins(path.join(root, 'src'))) {
     check(`Android: local plugin ${plugin.name} registered with its methods`, (fault) => {
       const javaFiles = filesUnder(path.join(root, FILES.androidSources), (n) => /\.(java|kt)$/.test(n));
-      const source = javaFiles.map((file) => fs.readFileSync(file, 'utf8')).find((text) => new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${escapeRe(plugin.name)}"`).test(text));
+      const source = javaFiles
+        .map((file) => fs.readFileSync(file, 'utf8'))
+        .find((text) =>
+          new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${escapeRe(plugin.name)}"`).test(text),
+        );
       if (!source) return fault(`no @CapacitorPlugin(name = "${plugin.name}") under ${FILES.androidSources}`);
       const className = /class (\w+) extends Plugin/.exec(source)?.[1];
       for (const method of plugin.methods)
-        if (!new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`).test(source)) fault(`${className}: no @PluginMethod ${method} (${plugin.file})`);
-      const activity = javaFiles.map((file) => fs.readFileSync(file, 'utf8')).find((text) => /class MainActivity extends BridgeActivity/.test(text)) ?? '';
-      const onCreate = /void onCreate\(Bundle \w+\)\s*\{([\s\S]*?)super\.onCreate\(/.exec(activity)?.[1] ?? '';
-      if (!new RegExp(`registerPlugin\\(${className}\\.class\\)`).test(onCreate)) fault(`MainActivity does not register ${className} before super.onCreate`);
+        if (!new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`).test(source))
+          fault(`${className}: no @PluginMethod ${method} (${plugin.file})`);
+      const activity =
+        javaFiles
+          .map((file) => fs.readFileSync(file, 'utf8'))
+          .find((text) => /class MainActivity extends BridgeActivity/.test(text)) ?? '';
+      const onCreate =
+        /void onCreate\(Bundle \w+\)\s*\{([\s\S]*?)super\.onCreate\(/.exec(activity)?.[1] ?? '';
+      if (!new RegExp(`registerPlugin\\(${className}\\.class\\)`).test(onCreate))
+        fault(`MainActivity does not register ${className} before super.onCreate`);
     });
     check(`iOS: local plugin ${plugin.name} registered with its methods`, (fault) => {
       const swiftFiles = filesUnder(path.join(root, FILES.iosSources), (n) => n.endsWith('.swift'));
@@ -382,16 +503,23 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       if (!found) return fault(`no Swift plugin with jsName "${plugin.name}" under ${FILES.iosSources}`);
       const className = /class (\w+): CAPPlugin, CAPBridgedPlugin/.exec(found.text)?.[1];
       for (const method of plugin.methods)
-        if (!found.text.includes(`CAPPluginMethod(name: "${method}"`) || !new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`).test(found.text))
+        if (
+          !found.text.includes(`CAPPluginMethod(name: "${method}"`) ||
+          !new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`).test(found.text)
+        )
           fault(`${className}: no plugin method ${method} (${plugin.file})`);
       const fileName = path.basename(found.file);
-      if (!new RegExp(`\\w{24} /\\* ${escapeRe(fileName)} in Sources \\*/,`).test(pbx())) fault(`${FILES.iosProject}: ${fileName} is not compiled into the app`);
+      if (!new RegExp(`\\w{24} /\\* ${escapeRe(fileName)} in Sources \\*/,`).test(pbx()))
+        fault(`${FILES.iosProject}: ${fileName} is not compiled into the app`);
       const controller = texts.find(({ text }) => /class (\w+): CAPBridgeViewController/.test(text));
       const controllerName = controller && /class (\w+): CAPBridgeViewController/.exec(controller.text)[1];
-      const didLoad = controller && /func capacitorDidLoad\(\)\s*\{([\s\S]*?)\n    \}/.exec(controller.text)?.[1];
-      if (!didLoad?.includes(`registerPluginInstance(${className}())`)) fault(`no bridge view controller registers ${className}() in capacitorDidLoad`);
+      const didLoad =
+        controller && /func capacitorDidLoad\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(controller.text)?.[1];
+      if (!didLoad?.includes(`registerPluginInstance(${className}())`))
+        fault(`no bridge view controller registers ${className}() in capacitorDidLoad`);
       const storyboard = read(root, FILES.iosStoryboard) ?? '';
-      if (!controllerName || !storyboard.includes(`customClass="${controllerName}" customModule="App"`)) fault(`${FILES.iosStoryboard} does not use ${controllerName ?? 'the bridge view controller'}`);
+      if (!controllerName || !storyboard.includes(`customClass="${controllerName}" customModule="App"`))
+        fault(`${FILES.iosStoryboard} does not use ${controllerName ?? 'the bridge view controller'}`);
     });
   }
 
@@ -412,9 +540,18 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         continue;
       }
       const project = gradleProject(plugin.name);
-      if (plugin.android && !(settings.includes(`include ':${project}'`) && build.includes(`implementation project(':${project}')`)))
-        fault(`${plugin.name} is missing from ${FILES.androidSettingsGradle} or ${FILES.androidPluginsGradle} (npm run shells)`);
-      if (plugin.ios && !podfile.includes(`:path => '../../node_modules/${plugin.name}'`)) fault(`${plugin.name} is missing from ${FILES.iosPodfile} (npm run shells)`);
+      if (
+        plugin.android &&
+        !(
+          settings.includes(`include ':${project}'`) &&
+          build.includes(`implementation project(':${project}')`)
+        )
+      )
+        fault(
+          `${plugin.name} is missing from ${FILES.androidSettingsGradle} or ${FILES.androidPluginsGradle} (npm run shells)`,
+        );
+      if (plugin.ios && !podfile.includes(`:path => '../../node_modules/${plugin.name}'`))
+        fault(`${plugin.name} is missing from ${FILES.iosPodfile} (npm run shells)`);
     }
   });
   return results;

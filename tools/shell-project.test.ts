@@ -1,0 +1,282 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMOB_SAMPLE_APP_IDS,
+  FILES,
+  admobSettings,
+  checkShells,
+  shellIdentity,
+  writeShellFiles,
+  type ShellIdentity,
+} from './shell-project.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const temporary: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shells-'));
+  temporary.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of temporary.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A copy of the shells' checked files, beside the real sources and packages. */
+function shellsCopy(): string {
+  const dir = tempDir();
+  const copy = (file: string) => {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  };
+  const synced = new Set([
+    FILES.androidConfig,
+    FILES.iosConfig,
+    FILES.androidAdSettings,
+    FILES.iosAdSettings,
+  ]);
+  for (const file of Object.values(FILES)) if (!synced.has(file) && file !== FILES.iosSources) copy(file);
+  // What `cap sync` copies into the shells (git keeps none of it).
+  const config = {
+    appId: 'id.carvessa',
+    appName: 'Carvessa',
+    android: { adjustMarginsForEdgeToEdge: 'auto' },
+    plugins: { SplashScreen: { launchAutoHide: false } },
+  };
+  for (const file of [FILES.androidConfig, FILES.iosConfig]) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), JSON.stringify(config));
+  }
+  for (const file of fs.readdirSync(path.join(root, 'ios/App/App')).filter((f) => f.endsWith('.swift')))
+    copy(`ios/App/App/${file}`);
+  for (const link of ['src', 'package.json', 'node_modules'])
+    fs.symlinkSync(path.join(root, link), path.join(dir, link));
+  return dir;
+}
+
+const identity: ShellIdentity = {
+  appName: 'Carvessa',
+  packageId: 'id.carvessa',
+  versionName: '1.0.0',
+  versionCode: 1002,
+  colors: { primary: '#206150', statusBar: '#15473a', statusBarStyle: 'DARK', background: '#f1f7f5' },
+};
+const admob = ADMOB_SAMPLE_APP_IDS;
+const failing = (dir: string, id = identity) =>
+  checkShells(dir, { identity: id, admob }).filter((r) => r.faults.length > 0);
+
+describe('AdMob application id settings', () => {
+  it('default to Google’s sample ids, which serve test ads', () => {
+    expect(admobSettings({})).toEqual(ADMOB_SAMPLE_APP_IDS);
+  });
+
+  it('take well-formed ids from the environment', () => {
+    const env = {
+      TESSARY_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      TESSARY_ADMOB_IOS_APP_ID: ' ca-app-pub-6543210987654321~0987654321 ',
+    };
+    expect(admobSettings(env)).toEqual({
+      android: 'ca-app-pub-1234567890123456~1234567890',
+      ios: 'ca-app-pub-6543210987654321~0987654321',
+    });
+  });
+
+  it.each([
+    ['TESSARY_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544/6300978111'],
+    ['TESSARY_ADMOB_IOS_APP_ID', 'ca-app-pub-394025609994254~1458002511'],
+    ['TESSARY_ADMOB_IOS_APP_ID', 'pub-3940256099942544~1458002511'],
+  ])('reject a malformed %s (%s), naming it', (name, value) => {
+    expect(() => admobSettings({ [name]: value })).toThrow(
+      new RegExp(`^${name}: expected an AdMob application id`),
+    );
+  });
+});
+
+describe('the shells’ identity from the configuration', () => {
+  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'apps/carvessa/app.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const write = (change: (app: Record<string, unknown>) => void) => {
+    const app = structuredClone(appJson);
+    change(app);
+    const file = path.join(tempDir(), 'app.json');
+    fs.writeFileSync(file, JSON.stringify(app));
+    return file;
+  };
+
+  it('is the app’s name, package id, version and theme colours', () => {
+    expect(shellIdentity(path.join(root, 'apps/carvessa/app.json'))).toEqual(identity);
+  });
+
+  it.each([
+    ['versionCode', (app: Record<string, unknown>) => (app.versionCode = '1002')],
+    ['packageId', (app: Record<string, unknown>) => (app.packageId = 'carvessa')],
+    ['appName', (app: Record<string, unknown>) => delete app.appName],
+    [
+      'theme.colorScheme.primaryVariant',
+      (app: Record<string, unknown>) =>
+        ((app.theme as { colorScheme: Record<string, unknown> }).colorScheme.primaryVariant = '#15473a'),
+    ],
+  ])('names a bad %s', (field, change) => {
+    expect(() => shellIdentity(write(change))).toThrow(`: ${field}: expected`);
+  });
+});
+
+describe('the check of the native projects', () => {
+  let pristine: string;
+  beforeAll(() => {
+    pristine = shellsCopy();
+    writeShellFiles(pristine, identity, admob);
+    return () => fs.rmSync(pristine, { recursive: true, force: true });
+  });
+
+  it('passes on the committed shells', () => {
+    expect(failing(pristine)).toEqual([]);
+  });
+
+  const edit = (file: string, from: string | RegExp, to: string) => (dir: string) => {
+    const full = path.join(dir, file);
+    const text = fs.readFileSync(full, 'utf8');
+    const next = text.replace(from, to);
+    if (next === text) throw new Error(`the fixture edit did not apply to ${file}`);
+    fs.writeFileSync(full, next);
+  };
+  const javaDir = 'android/app/src/main/java/id/carvessa';
+
+  it.each([
+    [
+      'the manifest lacks the AdMob id',
+      edit(
+        FILES.androidManifest,
+        /<meta-data\s+android:name="com.google.android.gms.ads.APPLICATION_ID"[^>]*>/,
+        '',
+      ),
+      'Android: AdMob application id in the manifest',
+    ],
+    [
+      'the Android setting file holds another id',
+      edit(FILES.androidAdSettings, /admobAppId=.*/, 'admobAppId=ca-app-pub-0000000000000000~0000000000'),
+      'Android: AdMob application id in the manifest',
+    ],
+    [
+      'the version code differs',
+      edit(FILES.androidBuild, 'versionCode 1002', 'versionCode 1'),
+      'Android: application id, version name and code as configured',
+    ],
+    [
+      'MainActivity does not register a plugin',
+      edit(`${javaDir}/MainActivity.java`, 'registerPlugin(TessaryFlurryPlugin.class);', ''),
+      'Android: local plugin TessaryFlurry registered with its methods',
+    ],
+    [
+      'an Android plugin lacks a method',
+      edit(
+        `${javaDir}/TessaryNativeAdPlugin.java`,
+        'public void hide(PluginCall call)',
+        'public void conceal(PluginCall call)',
+      ),
+      'Android: local plugin TessaryNativeAd registered with its methods',
+    ],
+    [
+      'a package plugin is not in the Android build',
+      edit(FILES.androidPluginsGradle, "implementation project(':capacitor-status-bar')", ''),
+      'Every Capacitor plugin of the JavaScript is in both shells',
+    ],
+    [
+      'the ads SDK version leaves AdMob’s',
+      edit(FILES.androidVariables, /playServicesAdsVersion = '[^']*'/, "playServicesAdsVersion = '23.0.0'"),
+      'Android: one Google Mobile Ads version with the AdMob plugin',
+    ],
+    [
+      'Info.plist lacks GADApplicationIdentifier',
+      edit(FILES.iosInfo, /<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'iOS: AdMob application id in Info.plist',
+    ],
+    [
+      'the project is not based on AdSettings.xcconfig',
+      edit(FILES.iosProject, /baseConfigurationReference = \w+ \/\* AdSettings.xcconfig \*\/;/, ''),
+      'iOS: AdMob application id in Info.plist',
+    ],
+    [
+      'Info.plist lacks the tracking text',
+      edit(FILES.iosInfo, /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'iOS: tracking usage text and SKAdNetwork identifiers',
+    ],
+    [
+      'Google’s SKAdNetwork id is missing',
+      edit(FILES.iosInfo, 'cstr6suwn9.skadnetwork', 'cstr6suwn8.skadnetwork'),
+      'iOS: tracking usage text and SKAdNetwork identifiers',
+    ],
+    [
+      'the marketing version differs',
+      edit(FILES.iosProject, 'MARKETING_VERSION = 1.0.0;', 'MARKETING_VERSION = 2.6.1;'),
+      'iOS: bundle id, version name and code as configured',
+    ],
+    [
+      'the view controller does not register a plugin',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        'bridge?.registerPluginInstance(TessaryNativeAdPlugin())',
+        '',
+      ),
+      'iOS: local plugin TessaryNativeAd registered with its methods',
+    ],
+    [
+      'a Swift plugin is not compiled',
+      edit(FILES.iosProject, /\t+\w{24} \/\* TessaryFlurryPlugin.swift in Sources \*\/,\n/, ''),
+      'iOS: local plugin TessaryFlurry registered with its methods',
+    ],
+    [
+      'the storyboard keeps Capacitor’s controller',
+      edit(
+        FILES.iosStoryboard,
+        'customClass="TessaryBridgeViewController" customModule="App"',
+        'customClass="CAPBridgeViewController" customModule="Capacitor"',
+      ),
+      'iOS: local plugin TessaryFlurry registered with its methods',
+    ],
+    [
+      'a package plugin is not in the Podfile',
+      edit(FILES.iosPodfile, /\s*pod 'CapacitorSplashScreen'[^\n]*/, ''),
+      'Every Capacitor plugin of the JavaScript is in both shells',
+    ],
+    [
+      'the pods’ ads SDK leaves AdMob’s',
+      edit(
+        FILES.iosPodfile,
+        "pod 'Google-Mobile-Ads-SDK', '12.12.0'",
+        "pod 'Google-Mobile-Ads-SDK', '11.0.0'",
+      ),
+      'iOS: one Google Mobile Ads version with the AdMob plugin, and Flurry',
+    ],
+  ])('fails when %s', (_case, breakIt, check) => {
+    const dir = shellsCopy();
+    writeShellFiles(dir, identity, admob);
+    breakIt(dir);
+    expect(failing(dir).map((r) => r.name)).toContain(check);
+  });
+
+  it('follows a new version of the configuration once the shells are written again', () => {
+    const dir = shellsCopy();
+    const next = { ...identity, versionName: '1.1.0', versionCode: 1003, appName: "Carvessa's Garage & Co" };
+    expect(failing(dir, next).map((r) => r.name)).toEqual(
+      expect.arrayContaining([
+        'Android: application id, version name and code as configured',
+        'iOS: bundle id, version name and code as configured',
+        'Android: app name as configured',
+        'iOS: app name as configured',
+      ]),
+    );
+    writeShellFiles(dir, next, admob);
+    // Only the synced copies of capacitor.config.json still name the old app until `cap sync` runs.
+    expect(failing(dir, next).map((r) => r.name)).toEqual([
+      'Android: edge to edge and the splash screen in the synced configuration',
+      'iOS: the synced configuration',
+    ]);
+    expect(fs.readFileSync(path.join(dir, FILES.androidStrings), 'utf8')).toContain(
+      '<string name="app_name">Carvessa\\\'s Garage &amp; Co</string>',
+    );
+  });
+});
