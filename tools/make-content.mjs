@@ -84,7 +84,7 @@ export const internalUrl = (route) => `tessaryV3://${pageId(route)}`;
 // (wing: colour of the rear wing when it is not the accent colour).
 
 // prettier-ignore
-const CAR_DETAILS = {
+export const CAR_DETAILS = {
   'Audi RS 7 Car': {
     side: 'fastback', front: 'sedan', grille: 'hexagon', lamps: 'slim',
     body: '#7d868c', accent: '#1d1f22', rim: '#2b2e33', caliper: '#d2261e',
@@ -326,7 +326,7 @@ function rounded(points, closed = false) {
 }
 
 /** Ids of gradients and clip paths must be unique within one picture. */
-function idMaker(prefix) {
+export function idMaker(prefix) {
   let next = 0;
   return (name) => `${prefix}${name}${next++}`;
 }
@@ -339,7 +339,7 @@ function idMaker(prefix) {
 // pillars: x of the pillars across the glass; belt: y of the window line; head/tail: lamp boxes [x, y, w, h];
 // doors: x of the door shut lines; spokes: spokes per wheel (5 when absent).
 
-const GROUND = 160;
+export const GROUND = 160;
 // prettier-ignore
 const SIDE_PROFILES = {
   sedan: {
@@ -440,7 +440,7 @@ function wheel(cx, cy, r, car, spokes = 5) {
 }
 
 /** The side view as an SVG group; `facing` -1 mirrors it so the car faces left. */
-function sideCar(car, { x, y, scale, facing = 1, id, beam = null }) {
+export function sideCar(car, { x, y, scale, facing = 1, id, beam = null }) {
   const p = SIDE_PROFILES[car.side];
   const extras = car.extras ?? [];
   const body = car.body;
@@ -1046,7 +1046,7 @@ function studio(name, w, h, floorY, id) {
 
 // Lato, the app's label font, embedded in every picture page so that no system font changes the output.
 let fontFaceCss = '';
-function fontFace() {
+export function fontFace() {
   if (!fontFaceCss) {
     const latoDir = join(
       dirname(createRequire(import.meta.url).resolve('@fontsource/lato/package.json')),
