@@ -49,7 +49,7 @@ public class TessaryFlurryPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// Location reporting on iOS follows the permissions that the user has given the app.
     @objc func setReportLocation(_ call: CAPPluginCall) {
-        CAPLog.print("This method is applied based on the user permissions of the app.")
+        NSLog("%@", "This method is applied based on the user permissions of the app.")
         call.resolve()
     }
 
