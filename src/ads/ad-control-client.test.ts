@@ -1,15 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { AdServerConfig } from '../app/config-types.ts';
-import {
-  FakeClock,
-  FakeLifecycle,
-  RecordingConsole,
-  ScriptedHttp,
-  textResponse,
-} from '../platform/doubles.ts';
+import { FakeClock, FakeLifecycle, RecordingConsole, ScriptedHttp, textResponse } from '../test/doubles.ts';
 import type { HttpResponse } from '../platform/ports.ts';
 import { AdControlClient, requestSignature } from './ad-control-client.ts';
+import { settle } from '../test/settle.ts';
 
 const SERVER: AdServerConfig = {
   baseUrl: 'https://adcontrol.tessary.invalid',
@@ -27,8 +22,6 @@ const bytes = (values: number[], contentType?: string): HttpResponse => ({
   contentType,
   body: new Uint8Array(values),
 });
-/** Lets every answered request run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(options: { random?: () => number; server?: AdServerConfig } = {}) {
   const clock = new FakeClock();

@@ -9,7 +9,7 @@ import {
   ScriptedHttp,
   recorder,
   testServices,
-} from '../platform/doubles.ts';
+} from '../test/doubles.ts';
 import {
   TrackingAuthorizationStatus,
   type AdapterStatus,
@@ -20,6 +20,7 @@ import {
 import { NavigationFacade } from '../shell/navigation-facade.ts';
 import { AdsState } from './ads-state.ts';
 import { AdsBootstrap, runAdsBootstrap } from './ads-bootstrap.ts';
+import { settle } from '../test/settle.ts';
 
 const NATIVE = { kind: 'native', unitId: 'native-1' } as const;
 const BANNER = { kind: 'banner', unitId: 'banner-1' } as const;
@@ -28,8 +29,6 @@ const INTERSTITIAL = { kind: 'interstitial', unitId: 'interstitial-1' } as const
 type Units = Pick<AppConfig, 'nativeAdUnits' | 'bannerAdUnits' | 'interstitialAdUnits'>;
 const ALL: Units = { nativeAdUnits: [NATIVE], bannerAdUnits: [BANNER], interstitialAdUnits: [INTERSTITIAL] };
 const NONE: Units = { nativeAdUnits: [], bannerAdUnits: [], interstitialAdUnits: [] };
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(
   options: {

@@ -4,16 +4,16 @@ import { generatedAppConfig } from '../app/app-config.ts';
 import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
 import { RuntimeProvider } from '../app/runtime-context.tsx';
 import { createRuntime } from '../app/runtime.ts';
-import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../platform/doubles.ts';
+import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
 import { BannerBar } from './banner-bar.tsx';
+import { settle } from '../test/settle.ts';
 
 const config = generatedAppConfig();
 const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 const dashboard = config.pages.find((p) => p.kind === 'dashboard')!.config;
 const A: BannerAdUnit = { kind: 'banner', unitId: 'banner-a' };
 const B: BannerAdUnit = { kind: 'banner', unitId: 'banner-b' };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A small seeded generator, so that the counts below are the same on every run. */
 function seeded(seed: number): Random {

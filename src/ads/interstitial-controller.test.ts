@@ -7,13 +7,13 @@ import {
   recorder,
   type FakeInterstitialAd,
   type FakeLoadOutcome,
-} from '../platform/doubles.ts';
+} from '../test/doubles.ts';
 import type { Flurry } from '../platform/ports.ts';
 import type { AdControlClient } from './ad-control-client.ts';
 import { InterstitialController } from './interstitial-controller.ts';
+import { settle } from '../test/settle.ts';
 
 const UNIT = { kind: 'interstitial', unitId: 'interstitial-1' } as const;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(loads: FakeLoadOutcome = 'succeed') {
   const ads = new FakeMobileAds();

@@ -8,17 +8,17 @@ import { createRuntime } from '../app/runtime.ts';
 import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
 import { EmptyPageView } from '../shell/empty-page-view.tsx';
 import { toMuiTheme } from '../shell/mui-theme.ts';
-import { createTestShell } from '../shell/testing.tsx';
-import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../platform/doubles.ts';
+import { createTestShell } from '../test/test-shell.tsx';
+import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
 import { NativeAdCardView, chooseNativeAdCardView } from './native-ad-card-view.tsx';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
+import { settle } from '../test/settle.ts';
 
 const config = generatedAppConfig();
 const home = config.pages.find((p) => p.config.route === config.initialRoute)!.config as DashboardConfig;
 const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
 const B: NativeAdUnit = { kind: 'native', unitId: 'native-b' };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);
 
@@ -93,7 +93,7 @@ describe('NativeAdCardView', () => {
     expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
     // Rebuilding keeps the ad: no new request, no second count.
     t.rebuild();
-    await settle();
+    await act(settle);
     expect(t.ads.nativeAds).toHaveLength(1);
     expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
     expect(t.flurry.calls).toEqual([
@@ -156,7 +156,7 @@ describe('NativeAdCardView', () => {
         </ThemeProvider>
       </RuntimeProvider>,
     );
-    await settle();
+    await act(settle);
     expect(console.lines).toEqual(['Error: no native ads here']);
     expect(failures).toEqual(['failed']);
     expect(screen.getByText('Ad failed to load')).toBeDefined();
@@ -193,7 +193,7 @@ describe('native ad cards on a dashboard', () => {
 
   it('show the loaded ad in the card, which stays while the dashboard lives', async () => {
     const t = openHome('succeed');
-    await settle();
+    await act(settle);
     expect(liveAds(t.ads)).toHaveLength(1);
     const card = t.topGrid().querySelector('[data-kind="nativeAdCard"]')!;
     expect(card.querySelector('[data-part="native-ad-slot"]')).toBe(liveAds(t.ads)[0]!.slot.element);
@@ -202,13 +202,13 @@ describe('native ad cards on a dashboard', () => {
       t.shell.state.navigator.pushNamed(config.pages.find((p) => p.kind === 'customPage')!.config.route),
     );
     await act(() => t.shell.state.navigator.requestBack('app'));
-    await settle();
+    await act(settle);
     expect(liveAds(t.ads)).toHaveLength(1);
   });
 
   it('that fail leave the grid, the buttons closing up, and a new visit tries again', async () => {
     const t = openHome('fail');
-    await settle();
+    await act(settle);
     await waitFor(() => expect(t.cells()).toHaveLength(19));
     expect(t.cells().every((kind) => kind === 'dashboardButton')).toBe(true);
     expect(liveAds(t.ads)).toHaveLength(0);
@@ -221,12 +221,12 @@ describe('native ad cards on a dashboard', () => {
 
   it('that are left with their dashboard dispose their ads', async () => {
     const t = openHome('hang');
-    await settle();
+    await act(settle);
     act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
-    await settle();
+    await act(settle);
     expect(liveAds(t.ads)).toHaveLength(2);
     await act(() => t.shell.state.navigator.requestBack('app'));
-    await settle();
+    await act(settle);
     expect(liveAds(t.ads)).toHaveLength(1);
     t.view.unmount();
     expect(liveAds(t.ads)).toHaveLength(0);

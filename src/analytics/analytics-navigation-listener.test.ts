@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageConfig } from '../app/config-types.ts';
-import { recorder, type Call } from '../platform/doubles.ts';
+import { recorder, type Call } from '../test/doubles.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener.ts';
 import { ANALYTICS_ENABLED_KEY } from './analytics-preferences.ts';
+import { settle } from '../test/settle.ts';
 
 const page = (title: string) => ({ title, route: '/about', kind: 'about' }) as PageConfig;
 
@@ -23,8 +24,6 @@ function pendingPreferences() {
   };
   return { store, keys, answer: (v: boolean | undefined) => answer(v), fail: (e: Error) => fail(e) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function listen() {
   const calls: Call[] = [];

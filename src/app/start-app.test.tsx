@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { generatedAppConfig } from './app-config.ts';
 import { startApp, type StartedApp, type StartSteps } from './start-app.ts';
 import { StoreModule } from './store-module.ts';
-import { testServices } from '../platform/doubles.ts';
+import { testServices } from '../test/doubles.ts';
 import type { ErrorReporting, ErrorReportingScope, UncaughtErrorSource } from '../platform/ports.ts';
 import { pageViews, type PageViews } from '../pages/page-views.ts';
 

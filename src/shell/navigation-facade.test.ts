@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../app/app-config.ts';
 import type { PageConfig, PageKind } from '../app/config-types.ts';
-import { recorder, type Call } from '../platform/doubles.ts';
+import { recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PermissionStatus, Permissions } from '../platform/ports.ts';
 import {
   ConcurrentModificationError,

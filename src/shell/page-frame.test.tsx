@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../app/app-config.ts';
 import type { AppConfig, PageConfig, PageEntry } from '../app/config-types.ts';
-import type { Call } from '../platform/doubles.ts';
+import type { Call } from '../test/doubles.ts';
 import type { PageViews } from '../pages/page-views.ts';
 import { EmptyPageView } from './empty-page-view.tsx';
-import { createTestShell as createShell, type TestShellOptions } from './testing.tsx';
+import { createTestShell as createShell, type TestShellOptions } from '../test/test-shell.tsx';
 
 // Every page shows the shell's own frame and app bar, whatever the pages' views become.
 const views: PageViews = { dashboard: EmptyPageView, customPage: EmptyPageView, about: EmptyPageView };

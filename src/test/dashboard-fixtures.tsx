@@ -3,21 +3,21 @@
 // with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
-import { loadAppConfig } from '../../app/config-loader.ts';
+import { loadAppConfig } from '../app/config-loader.ts';
 import type {
   AppConfig,
   DashboardConfig,
   DashboardEntry,
   DashboardItem,
   PageComponent,
-} from '../../app/config-types.ts';
-import { createRuntime } from '../../app/runtime.ts';
-import { StoreModule } from '../../app/store-module.ts';
-import { RecordingConsole, testServices } from '../../platform/doubles.ts';
-import { EmptyPageView } from '../../shell/empty-page-view.tsx';
-import { createRootAppState, RootApp } from '../../shell/root-app.tsx';
-import { DashboardView } from './dashboard-view.tsx';
-import { NativeAdContentContext, type NativeAdContentChooser } from './native-ad-card.tsx';
+} from '../app/config-types.ts';
+import { createRuntime } from '../app/runtime.ts';
+import { StoreModule } from '../app/store-module.ts';
+import { RecordingConsole, testServices } from './doubles.ts';
+import { EmptyPageView } from '../shell/empty-page-view.tsx';
+import { createRootAppState, RootApp } from '../shell/root-app.tsx';
+import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
+import { NativeAdContentContext, type NativeAdContentChooser } from '../pages/dashboard/native-ad-card.tsx';
 
 export const shipped = (): AppConfig => loadAppConfig(appJson);
 

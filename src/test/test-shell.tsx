@@ -3,11 +3,11 @@
 import type { AppConfig } from '../app/config-types.ts';
 import { createRuntime, type AppRuntime } from '../app/runtime.ts';
 import { StoreModule } from '../app/store-module.ts';
-import { MemoryHistory, testServices } from '../platform/doubles.ts';
+import { MemoryHistory, testServices } from './doubles.ts';
 import type { PlatformServices } from '../platform/ports.ts';
 import type { PageViews } from '../pages/page-views.ts';
-import type { FrameSlots } from './frame-slots.tsx';
-import { createRootAppState, RootApp, type RootAppState } from './root-app.tsx';
+import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { createRootAppState, RootApp, type RootAppState } from '../shell/root-app.tsx';
 
 export interface TestShellOptions {
   readonly views?: PageViews;
