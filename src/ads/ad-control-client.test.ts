@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import type { AdServerConfig } from '../app/config-types.ts';
+import type { AdServerConfig } from '../config/records.ts';
 import { FakeClock, FakeLifecycle, RecordingConsole, ScriptedHttp, textResponse } from '../test/doubles.ts';
 import type { HttpResponse } from '../platform/ports.ts';
 import { AdControlClient, requestSignature } from './ad-control-client.ts';

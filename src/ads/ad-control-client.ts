@@ -3,7 +3,7 @@
 // applies the answer (the interstitial switch, the minimum delay between interstitials, a splash
 // delay range), and it sends one signed event request per interstitial impression. It never fails
 // towards its callers: every error is written to the debug console and swallowed.
-import type { AdServerConfig } from '../app/config-types.ts';
+import type { AdServerConfig } from '../config/records.ts';
 import type {
   AppLifecycle,
   Clock,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig } from '../config/records.ts';
 import { createRuntime } from '../app/runtime.ts';
 import {
   FakeClock,

@@ -1,7 +1,7 @@
 // The one start-up step that prepares advertising: the interstitial controller and the ad-control
 // client first (so the first ping goes out on every device), then the platform gates, the SDK's
 // initialisation and the registration of the configured units.
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { AppRuntime } from '../app/runtime.ts';
 import type { Clock, DebugConsole, MobileAds } from '../platform/ports.ts';
 import { AdControlClient } from './ad-control-client.ts';

@@ -1,5 +1,5 @@
 // The process-wide ad holders. The ads bootstrap fills them; pages read them.
-import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../app/config-types.ts';
+import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../config/records.ts';
 import type { Random } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import type { AdControlClient } from './ad-control-client.ts';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import { RuntimeProvider } from '../app/runtime-context.tsx';
 import { createRuntime } from '../app/runtime.ts';
 import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';

@@ -5,10 +5,10 @@
 // the page closes; the banner is disposed when the bar goes.
 import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
+import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import { useRuntime } from '../app/runtime-context.tsx';
 import type { BannerAd, PlatformServices } from '../platform/ports.ts';
-import { bannerImpressionEvent } from '../analytics/events.ts';
+import { bannerImpressionEvent } from '../config/event-catalogue.ts';
 import { runSdkCall } from './sdk-call.ts';
 
 /** The SDK's standard banner size. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InterstitialAdUnit, PageConfig } from '../app/config-types.ts';
+import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
 import {
   FakeClock,
   FakeMobileAds,

@@ -2,10 +2,10 @@
 // at each navigation whether an interstitial is shown before the new page opens. When one is, the
 // navigation is held and goes ahead when the ad closes (or fails to show), so the new page opens
 // as the ad closes.
-import type { InterstitialAdUnit, PageConfig } from '../app/config-types.ts';
+import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
 import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
-import { interstitialImpressionEvent } from '../analytics/events.ts';
+import { interstitialImpressionEvent } from '../config/event-catalogue.ts';
 import type { AdControlClient } from './ad-control-client.ts';
 import { runSdkCall } from './sdk-call.ts';
 

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../config/records.ts';
 import { RuntimeProvider } from '../app/runtime-context.tsx';
 import { createRuntime } from '../app/runtime.ts';
 import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';

@@ -5,9 +5,9 @@
 import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { NativeAdUnit } from '../app/config-types.ts';
+import type { NativeAdUnit } from '../config/records.ts';
 import { useServices } from '../app/runtime-context.tsx';
-import { nativeImpressionEvent } from '../analytics/events.ts';
+import { nativeImpressionEvent } from '../config/event-catalogue.ts';
 import type { NativeAdContentChooser } from '../pages/dashboard/native-ad-card.tsx';
 import { NativeAdFailureView } from './native-ad-failure-view.tsx';
 import { NativeAdView } from './native-ad-view.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageConfig } from '../app/config-types.ts';
+import type { PageConfig } from '../config/records.ts';
 import { recorder, type Call } from '../test/doubles.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener.ts';

@@ -1,5 +1,5 @@
 // Screen tracking: a screen view for every page the user opens, while collection is enabled.
-import type { PageConfig } from '../app/config-types.ts';
+import type { PageConfig } from '../config/records.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import { AnalyticsClient } from './analytics-client.ts';

@@ -8,7 +8,7 @@ import { RecordingConsole, testServices } from '../test/doubles.ts';
 import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
 import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
-import { generatedAppConfig } from '../app/app-config.ts';
+import { generatedAppConfig } from '../config/generated.ts';
 import { startApp } from '../app/start-app.ts';
 import { releaseName } from './error-reporting-setup.ts';
 import { settle } from '../test/settle.ts';

@@ -1,7 +1,7 @@
 // Error reporting: the three start options, and the user and tags of every report made after the
 // service has started. The guarded zone that hands uncaught errors to the service is the
 // start-up's (src/app/start-app.ts).
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../platform/ports.ts';
 
 export const ERROR_SAMPLE_RATE = 0.1;

@@ -1,7 +1,7 @@
 // Shared values for every screen: the running app's config, ports and process-wide services.
 import { createContext, use, type ReactNode } from 'react';
 import type { AppRuntime } from './runtime.ts';
-import type { AppConfig } from './config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { PlatformServices } from '../platform/ports.ts';
 import type { NavigationFacade } from '../shell/navigation-facade.ts';
 

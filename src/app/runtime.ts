@@ -1,5 +1,5 @@
 // The process-wide pieces of one running app, handed down from the composition root.
-import type { AppConfig } from './config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { PlatformServices } from '../platform/ports.ts';
 import { NavigationFacade } from '../shell/navigation-facade.ts';
 import { AdsState } from '../ads/ads-state.ts';

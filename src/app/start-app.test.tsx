@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generatedAppConfig } from './app-config.ts';
+import { generatedAppConfig } from '../config/generated.ts';
 import { startApp, type StartedApp, type StartSteps } from './start-app.ts';
-import { StoreModule } from './store-module.ts';
+import { StoreModule } from '../pages/store/store-module.ts';
 import { testServices } from '../test/doubles.ts';
 import type { ErrorReporting, ErrorReportingScope, UncaughtErrorSource } from '../platform/ports.ts';
 import { pageViews, type PageViews } from '../pages/page-views.ts';

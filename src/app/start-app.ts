@@ -4,9 +4,9 @@
 // has started. Each step that another module owns is one named entry of `StartSteps`.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from './config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import { createRuntime, type AppRuntime } from './runtime.ts';
-import type { StoreModule } from './store-module.ts';
+import type { StoreModule } from '../pages/store/store-module.ts';
 import type {
   ErrorReporting,
   ErrorReportingOptions,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { PageConfig } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { PageConfig } from '../config/records.ts';
 import { RecordingConsole, RecordingLauncher } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigatorHandle } from '../shell/navigation-facade.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { PageConfig, PageKind } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { PageConfig, PageKind } from '../config/records.ts';
 import { recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PermissionStatus, Permissions } from '../platform/ports.ts';
 import {

@@ -1,9 +1,9 @@
 // The one road by which content opens a page. Listeners (the interstitial controller, the banner
 // registry, the analytics listener) are asked in registration order whether they take the
 // navigation over; the navigation itself logs "v3-navigation", tells every listener and pushes.
-import type { PageConfig } from '../app/config-types.ts';
+import type { PageConfig } from '../config/records.ts';
 import type { Flurry, Permissions } from '../platform/ports.ts';
-import { navigationEvent } from '../analytics/events.ts';
+import { navigationEvent } from '../config/event-catalogue.ts';
 
 export interface NavigationListener {
   /** True when the listener takes the navigation over; it then calls `finish` itself, or never (which cancels it). */

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, PageConfig, PageEntry } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, PageConfig, PageEntry } from '../config/records.ts';
 import type { Call } from '../test/doubles.ts';
 import type { PageViews } from '../pages/page-views.ts';
 import { EmptyPageView } from './empty-page-view.tsx';

@@ -4,10 +4,10 @@ import { createContext, StrictMode, use, useCallback, useSyncExternalStore } fro
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import { RuntimeProvider, useAppConfig } from '../app/runtime-context.tsx';
 import type { AppRuntime } from '../app/runtime.ts';
-import { storeModule, type StoreModule } from '../app/store-module.ts';
+import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import { pageViews, type PageViews } from '../pages/page-views.ts';
 import { FrameSlotsProvider, type FrameSlots } from './frame-slots.tsx';
 import { toMuiTheme } from './mui-theme.ts';

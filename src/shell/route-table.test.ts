@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentType, ReactElement } from 'react';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, CustomPageEntry, PageConfig, PageEntry } from '../app/config-types.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, CustomPageEntry, PageConfig, PageEntry } from '../config/records.ts';
 import type { PageViews } from '../pages/page-views.ts';
 import { ConcurrentModificationError } from './navigation-facade.ts';
 import { buildRouteTable, PageKindMismatchError } from './route-table.ts';

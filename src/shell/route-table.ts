@@ -2,7 +2,7 @@
 // route replaces an earlier one, and every builder resolves its page again by route when it builds,
 // so both builders of a duplicated route show the first entry's page.
 import { createElement, type ReactElement } from 'react';
-import type { AppConfig, PageEntry } from '../app/config-types.ts';
+import type { AppConfig, PageEntry } from '../config/records.ts';
 import type { PageViews } from '../pages/page-views.ts';
 import { ConcurrentModificationError } from './navigation-facade.ts';
 

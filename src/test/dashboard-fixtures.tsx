@@ -3,16 +3,16 @@
 // with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
-import { loadAppConfig } from '../app/config-loader.ts';
+import { loadAppConfig } from '../config/loader.ts';
 import type {
   AppConfig,
   DashboardConfig,
   DashboardEntry,
   DashboardItem,
   PageComponent,
-} from '../app/config-types.ts';
+} from '../config/records.ts';
 import { createRuntime } from '../app/runtime.ts';
-import { StoreModule } from '../app/store-module.ts';
+import { StoreModule } from '../pages/store/store-module.ts';
 import { RecordingConsole, testServices } from './doubles.ts';
 import { EmptyPageView } from '../shell/empty-page-view.tsx';
 import { createRootAppState, RootApp } from '../shell/root-app.tsx';

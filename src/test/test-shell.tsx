@@ -1,8 +1,8 @@
 // A running shell for component tests: the root application over test doubles, on a memory
 // history. Pass `views` to show a page kind with its real view.
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import { createRuntime, type AppRuntime } from '../app/runtime.ts';
-import { StoreModule } from '../app/store-module.ts';
+import { StoreModule } from '../pages/store/store-module.ts';
 import { MemoryHistory, testServices } from './doubles.ts';
 import type { PlatformServices } from '../platform/ports.ts';
 import type { PageViews } from '../pages/page-views.ts';

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { DashboardButton } from '../../app/config-types.ts';
+import type { DashboardButton } from '../../config/records.ts';
 import {
   itemsOf,
   renderApp,

@@ -3,7 +3,7 @@
 // a card without content stays in its cell as an empty card. When its ad fails, the content calls
 // `onFailure`, which takes the card out of the dashboard grid.
 import { createContext, use, useState, type ReactNode } from 'react';
-import type { NativeAdCard } from '../../app/config-types.ts';
+import type { NativeAdCard } from '../../config/records.ts';
 import { useRuntime } from '../../app/runtime-context.tsx';
 import type { AppRuntime } from '../../app/runtime.ts';
 import { chooseNativeAdCardView } from '../../ads/native-ad-card-view.tsx';

@@ -1,7 +1,7 @@
 // The app's own analytics events. Every one goes to Flurry and none to Firebase Analytics; each
 // builder gives the event id and its text parameters, ready for the Flurry port's `logEvent`:
 //   void services.flurry.logEvent(...navigationEvent(to));
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from './records.ts';
 
 export type FlurryEvent = readonly [id: string, parameters: Readonly<Record<string, string>>];
 
