@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
+import { navigationEvent } from '../config/event-catalogue.ts';
 import type { AppConfig } from '../config/records.ts';
 import { createRuntime } from '../app/runtime.ts';
 import {
@@ -70,7 +71,11 @@ function setup(
       },
     },
   });
-  const navigation = new NavigationFacade({ flurry: services.flurry, permissions: services.permissions });
+  const navigation = new NavigationFacade({
+    flurry: services.flurry,
+    navigationEvent,
+    permissions: services.permissions,
+  });
   const state = new AdsState();
   const config: AppConfig = { ...generatedAppConfig(), ...(options.units ?? ALL) };
   let done: 'pending' | 'completed' | 'failed' = 'pending';

@@ -30,12 +30,9 @@ export class BannerRegistry implements NavigationListener {
     return pickAtRandom(page.bannerAdKinds.includes(ADMOB_BANNER) ? this.units : [], random);
   }
 
-  interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
+  /** Declines every navigation: banner bars request their banner when their page is built. */
+  interceptNavigation(): boolean {
     return false;
-  }
-
-  onNavigate(_page: PageConfig): void {
-    // Banner bars request their banner when their page is built, not on navigation.
   }
 }
 

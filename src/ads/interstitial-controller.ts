@@ -132,10 +132,6 @@ export class InterstitialController implements NavigationListener {
     return true;
   }
 
-  onNavigate(_page: PageConfig): void {
-    // Nothing happens after a navigation.
-  }
-
   /**
    * Shows the unit's loaded ad full-screen, not awaited: the outcome arrives through the full-screen
    * events. An SDK that refuses the show (throws or fails its promise) counts as failing to show,

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { navigationEvent } from '../config/event-catalogue.ts';
 import type { PageConfig } from '../config/records.ts';
-import { recorder, type Call } from '../test/doubles.ts';
+import { NavigationFacade } from '../shell/navigation-facade.ts';
+import { recorder, testServices, type Call } from '../test/doubles.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener.ts';
 import { ANALYTICS_ENABLED_KEY } from './analytics-preferences.ts';
@@ -91,11 +93,14 @@ describe('AnalyticsNavigationListener', () => {
     expect(listener.collectionEnabled).toBe(stored ?? true);
   });
 
-  it('never takes a navigation over', () => {
+  it('never takes a navigation over: the facade carries it out at once', async () => {
     const { listener } = listen();
-    let finished = false;
-    expect(listener.interceptNavigation(page('Mods'), () => (finished = true))).toBe(false);
-    expect(finished).toBe(false);
+    const { flurry, permissions } = testServices();
+    const facade = new NavigationFacade({ flurry, navigationEvent, permissions });
+    facade.addListener(listener);
+    const opened: string[] = [];
+    await facade.navigate(page('Mods'), () => opened.push('Mods'));
+    expect(opened).toEqual(['Mods']);
   });
 
   describe('failures fall through unhandled, to the guarded zone', () => {

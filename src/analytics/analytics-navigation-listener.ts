@@ -22,10 +22,6 @@ export class AnalyticsNavigationListener implements NavigationListener {
     });
   }
 
-  interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
-    return false;
-  }
-
   onNavigate(page: PageConfig): void {
     if (this.collectionEnabled) void this.client.setCurrentScreen(page.title);
   }

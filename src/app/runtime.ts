@@ -1,4 +1,5 @@
 // The process-wide pieces of one running app, handed down from the composition root.
+import { navigationEvent } from '../config/event-catalogue.ts';
 import type { AppConfig } from '../config/records.ts';
 import type { PlatformServices } from '../platform/ports.ts';
 import { NavigationFacade } from '../shell/navigation-facade.ts';
@@ -15,7 +16,11 @@ export function createRuntime(config: AppConfig, services: PlatformServices): Ap
   return {
     config,
     services,
-    navigation: new NavigationFacade({ flurry: services.flurry, permissions: services.permissions }),
+    navigation: new NavigationFacade({
+      flurry: services.flurry,
+      navigationEvent,
+      permissions: services.permissions,
+    }),
     ads: new AdsState(),
   };
 }

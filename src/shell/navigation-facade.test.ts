@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
+import { navigationEvent } from '../config/event-catalogue.ts';
 import type { PageConfig, PageKind } from '../config/records.ts';
 import { recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PermissionStatus, Permissions } from '../platform/ports.ts';
@@ -45,6 +46,7 @@ function harness(options: { statuses?: Record<string, PermissionStatus>; require
   };
   const facade = new NavigationFacade({
     flurry: loggingFlurry,
+    navigationEvent,
     permissions,
     ...(options.required && { requiredPermissions: () => options.required ?? [] }),
   });
