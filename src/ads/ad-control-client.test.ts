@@ -28,12 +28,13 @@ function start(options: { random?: () => number; server?: AdServerConfig } = {})
   const http = new ScriptedHttp(undefined, { clock });
   const lifecycle = new FakeLifecycle();
   const console = new RecordingConsole();
-  const controller = { minimumDelayMs: DEFAULT_DELAY };
   const client = AdControlClient.start(
     { clock, http, lifecycle, console, random: options.random ?? (() => 0.5) },
-    controller,
     options.server ?? SERVER,
   );
+  // What the interstitial controller keeps of the answers: the default until one sets it.
+  const controller = { minimumDelayMs: DEFAULT_DELAY };
+  client.interstitialDelays.subscribe((delay) => (controller.minimumDelayMs = delay));
   const splashes: number[] = [];
   client.splashDelays.subscribe((d) => splashes.push(d));
   const query = (index: number) => new URL(http.requests[index]!.url).searchParams;

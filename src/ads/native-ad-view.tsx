@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { NativeAdUnit } from '../config/records.ts';
-import { useServices } from '../app/runtime-context.tsx';
+import { useServices } from '../shell/runtime-context.tsx';
 import { NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ports.ts';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 import { runSdkCall } from './sdk-call.ts';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../config/records.ts';
 import { cssColor, withOpacity } from '../config/theme.ts';
-import { useNavigationFacade } from '../app/runtime-context.tsx';
+import { useNavigationFacade } from './runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
 import { textStyleCss } from './mui-theme.ts';
 import { useNavigator } from './navigator.tsx';

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { BottomTab, PageConfig } from '../config/records.ts';
 import { cssColor } from '../config/theme.ts';
-import { useAppConfig, useNavigationFacade } from '../app/runtime-context.tsx';
+import { useAppConfig, useNavigationFacade } from './runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
 import { useOptionalNavigator } from './navigator.tsx';
 

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
-import { useAppConfig } from '../app/runtime-context.tsx';
+import { useAppConfig } from './runtime-context.tsx';
 import { AppDrawer } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { useFrameSlots } from './frame-slots.tsx';

@@ -234,10 +234,11 @@ export class MemoryHistory implements RouteHistory {
 
 const noUncaughtErrors: UncaughtErrorSource = { install: () => () => undefined };
 
+/** Every port, and the journal that the web build keeps. */
+export type TestServices = PlatformServices & { readonly journal: EventJournal };
+
 /** A complete set of doubles; pass fields to replace any of them. */
-export function testServices(
-  overrides: Partial<PlatformServices> = {},
-): PlatformServices & { journal: EventJournal } {
+export function testServices(overrides: Partial<PlatformServices> = {}): TestServices {
   const clock = overrides.clock ?? new FakeClock();
   return {
     platform: 'web',

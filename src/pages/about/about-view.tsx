@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { AboutConfig } from '../../config/records.ts';
 import { cssColor, withOpacity } from '../../config/theme.ts';
-import { useAppConfig, useServices } from '../../app/runtime-context.tsx';
+import { useAppConfig, useServices } from '../../shell/runtime-context.tsx';
 import { toMuiTheme } from '../../shell/mui-theme.ts';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
 import { launchExternal } from '../link-routing.ts';

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { AppTheme, DashboardButton, TextStyle } from '../../config/records.ts';
 import { cssColor } from '../../config/theme.ts';
-import { useAppConfig, useNavigationFacade } from '../../app/runtime-context.tsx';
+import { useAppConfig, useNavigationFacade } from '../../shell/runtime-context.tsx';
 import { textStyleCss } from '../../shell/mui-theme.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
 import { DashboardCard } from './dashboard-card.tsx';

@@ -9,8 +9,8 @@ import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
 import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
 import { generatedAppConfig } from '../config/generated.ts';
-import { startApp } from '../app/start-app.ts';
-import { releaseName } from './error-reporting-setup.ts';
+import { startApp } from './start-app.ts';
+import { releaseName } from '../analytics/error-reporting-setup.ts';
 import { settle } from '../test/settle.ts';
 
 const DSN = 'https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e@o100000.ingest.sentry.invalid/1000001';
