@@ -6,9 +6,8 @@ import { AnalyticsClient } from './analytics-client.ts';
 import { AnalyticsPreferences } from './analytics-preferences.ts';
 
 export class AnalyticsNavigationListener implements NavigationListener {
-  readonly client: AnalyticsClient;
-  /** True until the stored switch has been read, so that early navigations are reported. */
-  collectionEnabled = true;
+  private readonly client: AnalyticsClient;
+  private enabled = true;
 
   /** Usable at once; the stored switch is read in the background, once. */
   constructor(services: { readonly analytics: FirebaseAnalytics; readonly preferences: Preferences }) {
@@ -16,13 +15,18 @@ export class AnalyticsNavigationListener implements NavigationListener {
     // Neither the read nor the calls are awaited by anyone: a failure stays unhandled and so
     // reaches the guarded zone, which reports it.
     void new AnalyticsPreferences(services.preferences).readAnalyticsEnabled().then((enabled) => {
-      this.collectionEnabled = enabled;
+      this.enabled = enabled;
       void this.client.setAnalyticsCollectionEnabled(enabled);
       if (enabled) void this.client.logAppOpen();
     });
   }
 
+  /** True until the stored switch has been read, so that early navigations are reported. */
+  get collectionEnabled(): boolean {
+    return this.enabled;
+  }
+
   onNavigate(page: PageConfig): void {
-    if (this.collectionEnabled) void this.client.setCurrentScreen(page.title);
+    if (this.enabled) void this.client.setCurrentScreen(page.title);
   }
 }
