@@ -75,7 +75,10 @@ export interface TrackingAuthorization {
 }
 
 export interface LaunchOptions {
-  /** Web addresses open in the system's in-app browser sheet on iOS; other schemes in their own app. */
+  /**
+   * A web address opens in the system's in-app browser sheet instead of the browser. Only iOS has
+   * such a sheet; elsewhere, and for other schemes, it changes nothing.
+   */
   readonly preferInAppBrowserSheet: boolean;
 }
 
