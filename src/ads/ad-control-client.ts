@@ -1,8 +1,9 @@
 // The app's only link to the builder's ad-control server. It pings the server when ad set-up starts,
 // 30 minutes after each ping has ended and at once when the app returns to the foreground; it
-// applies the answer (the interstitial switch, the minimum delay between interstitials, a splash
-// delay range), and it sends one signed event request per interstitial impression. It never fails
-// towards its callers: every error is written to the debug console and swallowed.
+// applies the answer (it keeps the interstitial switch, and publishes the minimum delay between
+// interstitials and a splash delay drawn from its range), and it sends one signed event request per
+// interstitial impression. It never fails towards its callers: every error is written to the debug
+// console and swallowed.
 import type { AdServerConfig } from '../config/records.ts';
 import type {
   AppLifecycle,

@@ -1,6 +1,6 @@
 // Test fixtures for dashboard views: the shipped configuration, fresh for every test, with the
 // home dashboard's items or a component replaced where a test needs them, and the app rendered
-// with the real navigator and test doubles.
+// in the test shell, with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
 import type { NativeAdContentChooser } from '../ads/native-ad-card-view.tsx';
