@@ -1,8 +1,10 @@
 // Strict from day one. Outside src/platform the raw globals of the platform are banned:
-// each message names the port that reaches the same facility.
+// each message names the port that reaches the same facility. The folders of src/ are floors:
+// each imports only from the floors below it, and no file takes part in an import circle.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const portRules = {
@@ -48,6 +50,44 @@ const portRules = {
   ],
 };
 
+// The floors of src/, from the top. A folder may import the folders listed after it, never one
+// listed before it; folders on one floor (ads and analytics) do not import each other.
+const FLOORS = [
+  ['src/main.tsx'],
+  ['src/app'],
+  ['src/pages'],
+  ['src/ads', 'src/analytics'],
+  ['src/shell'],
+  ['src/config'],
+  ['src/platform'],
+];
+const FLOOR_DUTIES = {
+  'src/app': 'it is the composition root, which only src/main.tsx imports',
+  'src/pages': 'src/app hands the page views to the shell',
+  'src/ads': 'src/app wires advertising into the app',
+  'src/analytics': 'src/app wires analytics and error reporting into the app',
+  'src/shell':
+    'the shell knows no page kind, ad or analytics code: src/app hands it page views and listeners',
+  'src/config': 'the configuration is the kernel that every floor reads',
+  'src/platform': 'the ports and adapters import nothing of the app',
+};
+const floorZones = FLOORS.flatMap((floor, level) =>
+  floor
+    .filter((folder) => folder in FLOOR_DUTIES)
+    .map((folder) => ({
+      target: folder,
+      from: [...FLOORS.slice(0, level).flat(), ...floor.filter((other) => other !== folder)],
+      message: `${folder} imports only from the floors below it (${FLOORS.slice(level + 1)
+        .flat()
+        .join(', ')}); ${FLOOR_DUTIES[folder]}.`,
+    })),
+);
+const testSupportZone = {
+  target: ['src/main.tsx', ...Object.keys(FLOOR_DUTIES).map((folder) => `${folder}/**/!(*.test).{ts,tsx}`)],
+  from: 'src/test',
+  message: 'src/test is test support: only tests (*.test.ts, *.test.tsx) import it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,8 +125,24 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: portRules,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver()],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...floorZones, testSupportZone] },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.ts'],
@@ -108,7 +164,7 @@ export default tseslint.config(
     rules: { ...tseslint.configs.disableTypeChecked.rules, '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/**/*.test.{ts,tsx}', 'e2e/**', 'src/test-support/**'],
+    files: ['src/**/*.test.{ts,tsx}', 'e2e/**', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-floating-promises': 'off',

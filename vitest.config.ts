@@ -17,7 +17,7 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test-support/setup-dom.ts'],
+          setupFiles: ['src/test/setup-dom.ts'],
         },
       },
     ],

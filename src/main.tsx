@@ -1,5 +1,5 @@
 // Entry point: builds the configuration, picks the platform's adapters and starts the app.
-import { generatedAppConfig } from './app/app-config.ts';
+import { generatedAppConfig } from './config/generated.ts';
 import { startApp, type StartedApp } from './app/start-app.ts';
 import type { JournalEntry } from './platform/journal.ts';
 import { createPlatformServices, type WebServices } from './platform/index.ts';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { AppJson } from '../src/app/config-schema.ts';
+import type { AppJson } from '../src/config/schema.ts';
 import { firstScreenPictures, fontPreloads, renderAppHtml } from './app-html.ts';
 
 const app = (): AppJson => JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as AppJson;

@@ -1,7 +1,7 @@
 // What the app's HTML page takes from the configuration, so that the page paints the app's frame
 // before the script has run: the title, the theme colour, the background, a placeholder of the
 // first page's app bar, and early requests for the pictures of the first screen.
-import type { AppJson } from '../src/app/config-schema.ts';
+import type { AppJson } from '../src/config/schema.ts';
 
 const css = (argb: string): string => `#${argb.slice(4).toLowerCase()}`;
 const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

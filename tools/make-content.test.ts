@@ -1,4 +1,4 @@
-// Checks the committed content against the car list of tools/make-content.mjs: a picture or document that is
+// Checks the committed content against the car list of tools/content/data.ts: a picture or document that is
 // missing, too large, of the wrong size or format, or that links somewhere the app cannot route, fails here
 // even when nobody has run the tool since the list changed.
 import { createHash } from 'node:crypto';
@@ -15,7 +15,7 @@ import {
   ERROR_DOCUMENT,
   HOME_DASHBOARD,
   MAX_PICTURE_BYTES,
-} from './make-content.mjs';
+} from './content/data.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, APP_DIR);

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { applySettings } from '../src/app/settings.ts';
-import { validateAppJson, type AppJson } from '../src/app/config-schema.ts';
+import { applySettings } from '../src/config/settings.ts';
+import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
 
 const VIRTUAL = 'virtual:tessary-app';

@@ -1,15 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import type { AdServerConfig } from '../app/config-types.ts';
-import {
-  FakeClock,
-  FakeLifecycle,
-  RecordingConsole,
-  ScriptedHttp,
-  textResponse,
-} from '../platform/doubles.ts';
+import type { AdServerConfig } from '../config/records.ts';
+import { FakeClock, FakeLifecycle, RecordingConsole, ScriptedHttp, textResponse } from '../test/doubles.ts';
 import type { HttpResponse } from '../platform/ports.ts';
 import { AdControlClient, requestSignature } from './ad-control-client.ts';
+import { settle } from '../test/settle.ts';
 
 const SERVER: AdServerConfig = {
   baseUrl: 'https://adcontrol.tessary.invalid',
@@ -27,20 +22,19 @@ const bytes = (values: number[], contentType?: string): HttpResponse => ({
   contentType,
   body: new Uint8Array(values),
 });
-/** Lets every answered request run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(options: { random?: () => number; server?: AdServerConfig } = {}) {
   const clock = new FakeClock();
   const http = new ScriptedHttp(undefined, { clock });
   const lifecycle = new FakeLifecycle();
   const console = new RecordingConsole();
-  const controller = { minimumDelayMs: DEFAULT_DELAY };
   const client = AdControlClient.start(
     { clock, http, lifecycle, console, random: options.random ?? (() => 0.5) },
-    controller,
     options.server ?? SERVER,
   );
+  // What the interstitial controller keeps of the answers: the default until one sets it.
+  const controller = { minimumDelayMs: DEFAULT_DELAY };
+  client.interstitialDelays.subscribe((delay) => (controller.minimumDelayMs = delay));
   const splashes: number[] = [];
   client.splashDelays.subscribe((d) => splashes.push(d));
   const query = (index: number) => new URL(http.requests[index]!.url).searchParams;

@@ -1,9 +1,10 @@
 // The app's only link to the builder's ad-control server. It pings the server when ad set-up starts,
 // 30 minutes after each ping has ended and at once when the app returns to the foreground; it
-// applies the answer (the interstitial switch, the minimum delay between interstitials, a splash
-// delay range), and it sends one signed event request per interstitial impression. It never fails
-// towards its callers: every error is written to the debug console and swallowed.
-import type { AdServerConfig } from '../app/config-types.ts';
+// applies the answer (it keeps the interstitial switch, and publishes the minimum delay between
+// interstitials and a splash delay drawn from its range), and it sends one signed event request per
+// interstitial impression. It never fails towards its callers: every error is written to the debug
+// console and swallowed.
+import type { AdServerConfig } from '../config/records.ts';
 import type {
   AppLifecycle,
   Clock,
@@ -13,11 +14,6 @@ import type {
   LifecycleState,
   Random,
 } from '../platform/ports.ts';
-
-/** The part of the interstitial controller that the server steers. */
-export interface InterstitialDelayTarget {
-  minimumDelayMs: number;
-}
 
 export interface AdControlClientDeps {
   readonly clock: Clock;
@@ -143,43 +139,36 @@ export async function requestSignature(config: AdServerConfig, t: string): Promi
 }
 
 export class AdControlClient {
-  /** Used for event requests, for the life of the process. */
-  readonly httpClient: HttpClient;
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   /** Each drawn splash delay is published here. */
   readonly splashDelays = new Channel<number>();
+  /** Each minimum delay between interstitials that an answer sets is published here. */
+  readonly interstitialDelays = new Channel<number>();
+  private enabled = true;
   /** Becomes false when the first ping request is built. */
-  launchPending = true;
+  private launchPending = true;
   /** Set when the app is paused; cleared when the next ping request is built. */
-  resumedFromBackground = false;
+  private resumedFromBackground = false;
   /** Cancels the kept timer of the next scheduled ping. */
-  pingTimer: (() => void) | undefined;
-  readonly interstitialController: InterstitialDelayTarget;
-  /** The server's switch for interstitials. */
-  isEnabled = true;
-  readonly config: AdServerConfig;
+  private pingTimer: (() => void) | undefined;
 
   private constructor(
     private readonly deps: AdControlClientDeps,
-    interstitialController: InterstitialDelayTarget,
-    config: AdServerConfig,
-  ) {
-    this.httpClient = deps.http;
-    this.interstitialController = interstitialController;
-    this.config = config;
-  }
+    private readonly config: AdServerConfig,
+  ) {}
 
   /** Creates the client, registers it for lifecycle changes and sends its first ping (not awaited). */
-  static start(
-    deps: AdControlClientDeps,
-    interstitialController: InterstitialDelayTarget,
-    config: AdServerConfig,
-  ): AdControlClient {
-    const client = new AdControlClient(deps, interstitialController, config);
+  static start(deps: AdControlClientDeps, config: AdServerConfig): AdControlClient {
+    const client = new AdControlClient(deps, config);
     deps.lifecycle.onChange((state) => client.onLifecycleChange(state));
     void client.ping();
     return client;
+  }
+
+  /** The server's switch for interstitials: true until an answer turns it off. */
+  get isEnabled(): boolean {
+    return this.enabled;
   }
 
   onLifecycleChange(state: LifecycleState): void {
@@ -220,7 +209,7 @@ export class AdControlClient {
       // The signature is already a URI component; encoding it again would change nothing.
       const url = `${serverOrigin(config)}${this.eventPath}?${query}&_s=${signature}`;
       this.deps.console.log(`Report url -> ${url}`);
-      await this.httpClient.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      await this.deps.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
     } catch (error) {
       this.deps.console.log(String(error));
     }
@@ -253,13 +242,13 @@ export class AdControlClient {
     const isEnabled = member(settings, 'isEnabled');
     if (isEnabled !== undefined) {
       if (typeof isEnabled !== 'boolean') throw new WrongMemberType('isEnabled', 'a boolean', isEnabled);
-      this.isEnabled = isEnabled;
+      this.enabled = isEnabled;
     }
 
     const delay = member(settings, 'interstitialDelay');
     if (delay !== undefined) {
       if (!isInteger(delay)) throw new WrongMemberType('interstitialDelay', 'an integer', delay);
-      this.interstitialController.minimumDelayMs = delay;
+      this.interstitialDelays.publish(delay);
     }
 
     const min = member(settings, 'splashDelayMin');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig } from '../app/config-types.ts';
-import { createRuntime } from '../app/runtime.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig } from '../config/records.ts';
 import {
   FakeClock,
   FakeMobileAds,
@@ -9,7 +8,7 @@ import {
   ScriptedHttp,
   recorder,
   testServices,
-} from '../platform/doubles.ts';
+} from '../test/doubles.ts';
 import {
   TrackingAuthorizationStatus,
   type AdapterStatus,
@@ -17,9 +16,10 @@ import {
   type PlatformName,
   type TrackingAuthorizationStatus as Status,
 } from '../platform/ports.ts';
-import { NavigationFacade } from '../shell/navigation-facade.ts';
-import { AdsState } from './ads-state.ts';
-import { AdsBootstrap, runAdsBootstrap } from './ads-bootstrap.ts';
+import { settle } from '../test/settle.ts';
+import { testRuntime } from '../test/test-shell.tsx';
+import { AdsBootstrap, createAdControl, runAdsBootstrap } from './ads-bootstrap.ts';
+import type { AdsState } from './ads-state.ts';
 
 const NATIVE = { kind: 'native', unitId: 'native-1' } as const;
 const BANNER = { kind: 'banner', unitId: 'banner-1' } as const;
@@ -28,8 +28,6 @@ const INTERSTITIAL = { kind: 'interstitial', unitId: 'interstitial-1' } as const
 type Units = Pick<AppConfig, 'nativeAdUnits' | 'bannerAdUnits' | 'interstitialAdUnits'>;
 const ALL: Units = { nativeAdUnits: [NATIVE], bannerAdUnits: [BANNER], interstitialAdUnits: [INTERSTITIAL] };
 const NONE: Units = { nativeAdUnits: [], bannerAdUnits: [], interstitialAdUnits: [] };
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(
   options: {
@@ -71,13 +69,17 @@ function setup(
       },
     },
   });
-  const navigation = new NavigationFacade({ flurry: services.flurry, permissions: services.permissions });
-  const state = new AdsState();
   const config: AppConfig = { ...generatedAppConfig(), ...(options.units ?? ALL) };
+  const { navigation } = testRuntime(config, services);
+  const control = createAdControl(config, services);
   let done: 'pending' | 'completed' | 'failed' = 'pending';
+  let state: AdsState | undefined;
   let failure: unknown;
-  const run = AdsBootstrap(config, { services, navigation, ads: state }).then(
-    () => (done = 'completed'),
+  const run = AdsBootstrap(config, { services, navigation }, control).then(
+    (finished) => {
+      state = finished;
+      done = 'completed';
+    },
     (error: unknown) => {
       done = 'failed';
       failure = error;
@@ -90,7 +92,9 @@ function setup(
     http,
     services,
     navigation,
-    state,
+    control,
+    /** The finished ads state, once the bootstrap has completed. */
+    state: () => state,
     config,
     gateCalls,
     adLines,
@@ -102,14 +106,15 @@ function setup(
 
 /** What the bootstrap set up, in a form that tables can compare. */
 function setUp(t: ReturnType<typeof setup>) {
-  const controller = t.state.interstitialController;
+  const controller = t.control.interstitialController;
+  const state = t.state();
   return {
     sdkInitialized: t.ads.initializeCalls,
-    native: t.state.nativeAdRegistry.units.map((u) => u.unitId),
-    banner: t.state.bannerRegistry.units.map((u) => u.unitId),
-    interstitial: controller?.units.map((u) => u.unitId),
+    native: state?.nativeAdRegistry.units.map((u) => u.unitId) ?? [],
+    banner: state?.bannerRegistry.units.map((u) => u.unitId) ?? [],
+    interstitial: controller.units.map((u) => u.unitId),
     listeners: t.navigation.listeners.map((l) =>
-      l === controller ? 'interstitial' : l === t.state.bannerRegistry ? 'banner' : 'other',
+      l === controller ? 'interstitial' : l === state?.bannerRegistry ? 'banner' : 'other',
     ),
     loads: t.ads.interstitialRequests,
   };
@@ -154,7 +159,7 @@ describe('the platform gates', () => {
     expect(t.gateCalls).toEqual(gates);
     expect(setUp(t)).toEqual(expected);
     // The client exists and pings on every device, whatever the gates said.
-    expect(t.state.adControlClient).toBeDefined();
+    expect(t.state()).toMatchObject(t.control);
     expect(t.http.requests).toHaveLength(1);
   });
 
@@ -168,8 +173,9 @@ describe('the platform gates', () => {
       await t.run;
       expect(t.status()).toBe('failed');
       expect(t.failure()).toBeInstanceOf(Error);
-      expect(t.state.adControlClient).toBeDefined();
-      expect(t.state.interstitialController).toBeDefined();
+      expect(t.state()).toBeUndefined();
+      expect(t.control.adControlClient).toBeDefined();
+      expect(t.control.interstitialController).toBeDefined();
       expect(t.http.requests).toHaveLength(1);
       expect(setUp(t)).toEqual(NOTHING);
     },
@@ -220,14 +226,14 @@ describe('the configured units', () => {
 
   it('gives the interstitial controller the configured delay and starts each unit loading', async () => {
     const t = setup({ sdk: 'hang' });
-    const controller = t.state.interstitialController!;
+    const controller = t.control.interstitialController;
     expect(controller.minimumDelayMs).toBe(0);
     t.ads.loads = 'hang';
     t.clock.advance(3000);
     await t.run;
     expect(controller.minimumDelayMs).toBe(t.config.interstitialDelayMs);
     const unit = controller.unitState(t.config.interstitialAdUnits[0]!);
-    expect(unit).toMatchObject({ controller, loading: true, loaded: false });
+    expect(unit).toMatchObject({ loading: true, loaded: false });
     t.ads.pendingLoads[0]!.succeed();
     expect(unit).toMatchObject({ loading: false, loaded: true, loadedAd: t.ads.interstitials[0] });
   });
@@ -308,12 +314,14 @@ describe('the start-up step', () => {
           sdkInt instanceof Error ? Promise.reject(sdkInt) : Promise.resolve({ sdkInt }),
       },
     });
-    const runtime = createRuntime(generatedAppConfig(), services);
-    await expect(runAdsBootstrap(runtime)).resolves.toBeUndefined();
+    const config = generatedAppConfig();
+    const state = await runAdsBootstrap(testRuntime(config, services));
     expect(errorReporting.calls).toEqual(
       sdkInt instanceof Error ? [{ method: 'captureException', args: [sdkInt] }] : [],
     );
     expect(ads.initializeCalls).toBe(initialized);
-    expect(runtime.ads.adControlClient).toBeDefined();
+    expect(state.adControlClient).toBeDefined();
+    // A failed bootstrap leaves no unit registered.
+    expect(state.bannerRegistry.units).toEqual(sdkInt instanceof Error ? [] : config.bannerAdUnits);
   });
 });

@@ -1,10 +1,12 @@
 // The one start-up step that prepares advertising: the interstitial controller and the ad-control
 // client first (so the first ping goes out on every device), then the platform gates, the SDK's
-// initialisation and the registration of the configured units.
-import type { AppConfig } from '../app/config-types.ts';
-import type { AppRuntime } from '../app/runtime.ts';
-import type { Clock, DebugConsole, MobileAds } from '../platform/ports.ts';
+// initialisation and the registration of the configured units. It hands back the finished state.
+import type { AppConfig } from '../config/records.ts';
+import type { Clock, DebugConsole, MobileAds, PlatformServices } from '../platform/ports.ts';
+import type { NavigationFacade } from '../shell/navigation-facade.ts';
+import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AdControlClient } from './ad-control-client.ts';
+import { BannerRegistry, NativeAdRegistry, type AdControl, type AdsState } from './ads-state.ts';
 import { InterstitialController } from './interstitial-controller.ts';
 
 export const ADS_SDK_INIT_TIMEOUT_MS = 3000;
@@ -50,24 +52,36 @@ export async function initializeAdsSdk({ ads, clock, console }: AdsSdkDeps): Pro
   return true;
 }
 
-type AdsRuntime = Pick<AppRuntime, 'services' | 'navigation' | 'ads'>;
+/** The ad-control client, pinging from now on, and the interstitial controller that it steers. */
+export function createAdControl(config: AppConfig, services: PlatformServices): AdControl {
+  const adControlClient = AdControlClient.start(services, config.adServer);
+  const interstitialController = new InterstitialController({ ...services, server: adControlClient });
+  return { adControlClient, interstitialController };
+}
+
+/** Advertising with no unit registered: what a device that shows no ads, or a failed bootstrap, leaves. */
+function withoutUnits(control: AdControl): AdsState {
+  return { ...control, bannerRegistry: new BannerRegistry(), nativeAdRegistry: new NativeAdRegistry() };
+}
+
+export interface AdsBootstrapDeps {
+  readonly services: PlatformServices;
+  readonly navigation: NavigationFacade;
+}
 
 /**
- * Prepares advertising for `config`. Completes when the units are registered, or early on Android
- * devices below API level 20; fails when a platform gate fails, after the ad-control client exists.
+ * Prepares advertising for `config` around `control`, made by `createAdControl`. Completes with the
+ * ads state when the units are registered, or early, with no units, on Android devices below API
+ * level 20; fails when a platform gate fails.
  */
-export async function AdsBootstrap(config: AppConfig, runtime: AdsRuntime): Promise<void> {
-  const { services, navigation, ads } = runtime;
-
-  const controller = new InterstitialController(services);
-  ads.interstitialController = controller;
-  const client = AdControlClient.start(services, controller, config.adServer);
-  ads.adControlClient = client;
-  controller.adControlClient = client;
-
+export async function AdsBootstrap(
+  config: AppConfig,
+  { services, navigation }: AdsBootstrapDeps,
+  control: AdControl,
+): Promise<AdsState> {
   if (services.platform === 'android') {
     const { sdkInt } = await services.device.getAndroidDeviceInfo();
-    if (sdkInt < MIN_ANDROID_SDK_INT) return;
+    if (sdkInt < MIN_ANDROID_SDK_INT) return withoutUnits(control);
   }
 
   const anyUnit =
@@ -81,34 +95,31 @@ export async function AdsBootstrap(config: AppConfig, runtime: AdsRuntime): Prom
   // then interstitial units ends at the first, so the SDK starts exactly once, or never without units.
   if (anyUnit) await initializeAdsSdk(services);
 
-  if (config.nativeAdUnits.length > 0) ads.nativeAdRegistry.units.push(...config.nativeAdUnits);
+  const nativeAdRegistry = new NativeAdRegistry(config.nativeAdUnits);
 
+  const controller = control.interstitialController;
   if (config.interstitialAdUnits.length > 0) {
-    controller.units.push(...config.interstitialAdUnits);
     navigation.addListener(controller);
-    controller.minimumDelayMs = config.interstitialDelayMs;
-    for (const unit of config.interstitialAdUnits) {
-      controller.unitState(unit).controller = controller;
-      controller.load(unit);
-    }
+    controller.register(config.interstitialAdUnits, config.interstitialDelayMs);
   }
 
-  if (config.bannerAdUnits.length > 0) {
-    const registry = ads.bannerRegistry;
-    registry.units.push(...config.bannerAdUnits);
-    navigation.addListener(registry);
-  }
+  const bannerRegistry = new BannerRegistry(config.bannerAdUnits);
+  if (config.bannerAdUnits.length > 0) navigation.addListener(bannerRegistry);
+
+  return { ...control, bannerRegistry, nativeAdRegistry };
 }
 
 /**
  * The start-up's ads step: the bootstrap over the running app's configuration. A user would rather
  * see the app without ads than nothing, so a failed bootstrap is reported to error reporting and
- * the start-up goes on; the ad-control client keeps pinging and no unit is registered.
+ * the start-up goes on with no unit registered; the ad-control client keeps pinging.
  */
-export async function runAdsBootstrap(runtime: AppRuntime): Promise<void> {
+export async function runAdsBootstrap(runtime: AppRuntime): Promise<AdsState> {
+  const control = createAdControl(runtime.config, runtime.services);
   try {
-    await AdsBootstrap(runtime.config, runtime);
+    return await AdsBootstrap(runtime.config, runtime, control);
   } catch (error) {
     await runtime.services.errorReporting.captureException(error).catch(() => undefined);
+    return withoutUnits(control);
   }
 }

@@ -1,5 +1,7 @@
-// The process-wide ad holders. The ads bootstrap fills them; pages read them.
-import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../app/config-types.ts';
+// What advertising holds while the app runs: the banner and native ad registries that views on
+// screen draw their units from, and the ad-control client and interstitial controller. The ads
+// bootstrap makes all of it and hands it back finished.
+import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../config/records.ts';
 import type { Random } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import type { AdControlClient } from './ad-control-client.ts';
@@ -19,7 +21,7 @@ export function pickAtRandom<T>(items: readonly T[], random: Random): T | undefi
 
 /** The banner units; a navigation listener that never takes a navigation over. */
 export class BannerRegistry implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+  constructor(readonly units: readonly BannerAdUnit[] = []) {}
 
   /**
    * The unit of a banner bar on `page`, drawn afresh at every call; undefined when the page shows no
@@ -30,17 +32,14 @@ export class BannerRegistry implements NavigationListener {
     return pickAtRandom(page.bannerAdKinds.includes(ADMOB_BANNER) ? this.units : [], random);
   }
 
-  interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
+  /** Declines every navigation: banner bars request their banner when their page is built. */
+  interceptNavigation(): boolean {
     return false;
-  }
-
-  onNavigate(_page: PageConfig): void {
-    // Banner bars request their banner when their page is built, not on navigation.
   }
 }
 
 export class NativeAdRegistry {
-  readonly units: NativeAdUnit[] = [];
+  constructor(readonly units: readonly NativeAdUnit[] = []) {}
 
   /**
    * The unit of a native ad card on the dashboard `page`, drawn afresh at every call; undefined when
@@ -52,20 +51,18 @@ export class NativeAdRegistry {
   }
 }
 
-export class AdsState {
-  private banner: BannerRegistry | undefined;
-  private native: NativeAdRegistry | undefined;
-  /** Created by the ads bootstrap; undefined before it ran. */
-  interstitialController: InterstitialController | undefined;
-  /** The one client of the ad-control server, created by the ads bootstrap. */
-  adControlClient: AdControlClient | undefined;
-
-  /** Created, empty, on first use. */
-  get bannerRegistry(): BannerRegistry {
-    return (this.banner ??= new BannerRegistry());
-  }
-
-  get nativeAdRegistry(): NativeAdRegistry {
-    return (this.native ??= new NativeAdRegistry());
-  }
+/** What ad views on screen read. */
+export interface AdRegistries {
+  readonly bannerRegistry: BannerRegistry;
+  readonly nativeAdRegistry: NativeAdRegistry;
 }
+
+/** The two objects that exist from the first moment of ad set-up, on every device. */
+export interface AdControl {
+  /** The one client of the ad-control server. */
+  readonly adControlClient: AdControlClient;
+  readonly interstitialController: InterstitialController;
+}
+
+/** Advertising as the ads bootstrap leaves it. */
+export interface AdsState extends AdRegistries, AdControl {}

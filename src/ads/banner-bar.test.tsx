@@ -1,11 +1,13 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
-import { RuntimeProvider } from '../app/runtime-context.tsx';
-import { createRuntime } from '../app/runtime.ts';
-import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../platform/doubles.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
+import { RuntimeProvider } from '../shell/runtime-context.tsx';
+import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
+import { settle } from '../test/settle.ts';
+import { testAdRegistries, testRuntime } from '../test/test-shell.tsx';
+import { AdRegistriesProvider } from './ads-context.tsx';
 import { BannerBar } from './banner-bar.tsx';
 
 const config = generatedAppConfig();
@@ -13,7 +15,6 @@ const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 const dashboard = config.pages.find((p) => p.kind === 'dashboard')!.config;
 const A: BannerAdUnit = { kind: 'banner', unitId: 'banner-a' };
 const B: BannerAdUnit = { kind: 'banner', unitId: 'banner-b' };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A small seeded generator, so that the counts below are the same on every run. */
 function seeded(seed: number): Random {
@@ -31,12 +32,14 @@ function setup(units: readonly BannerAdUnit[] = [A], random: Random = () => 0.5)
   const ads = new FakeMobileAds();
   const console = new RecordingConsole();
   const flurry = recorder<Flurry>();
-  const runtime = createRuntime(config, testServices({ ads, console, flurry, random }));
-  runtime.ads.bannerRegistry.units.push(...units);
+  const runtime = testRuntime(config, testServices({ ads, console, flurry, random }));
+  const registries = testAdRegistries({ banner: units });
   const mount = (page: PageConfig = custom) =>
     render(
       <RuntimeProvider runtime={runtime}>
-        <BannerBar page={page} />
+        <AdRegistriesProvider registries={registries}>
+          <BannerBar page={page} />
+        </AdRegistriesProvider>
       </RuntimeProvider>,
     );
   return { ads, console, flurry, mount };

@@ -5,10 +5,11 @@
 // the page closes; the banner is disposed when the bar goes.
 import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { BannerAdUnit, PageConfig } from '../app/config-types.ts';
-import { useRuntime } from '../app/runtime-context.tsx';
+import { bannerImpressionEvent } from '../config/event-catalogue.ts';
+import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import type { BannerAd, PlatformServices } from '../platform/ports.ts';
-import { bannerImpressionEvent } from '../analytics/events.ts';
+import { useServices } from '../shell/runtime-context.tsx';
+import { useAdRegistries } from './ads-context.tsx';
 import { runSdkCall } from './sdk-call.ts';
 
 /** The SDK's standard banner size. */
@@ -58,8 +59,8 @@ function showBanner(
 }
 
 export function BannerBar({ page }: { page: PageConfig }) {
-  const { ads, services } = useRuntime();
-  const registry = ads.bannerRegistry;
+  const services = useServices();
+  const registry = useAdRegistries().bannerRegistry;
   // A fresh choice for every bar that is built.
   const unit = useMemo(() => registry.chooseUnit(page, services.random), [registry, page, services]);
   const slot = useRef<HTMLDivElement>(null);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { InterstitialAdUnit, PageConfig } from '../app/config-types.ts';
+import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
+import type { Flurry } from '../platform/ports.ts';
 import {
   FakeClock,
   FakeMobileAds,
@@ -7,13 +8,17 @@ import {
   recorder,
   type FakeInterstitialAd,
   type FakeLoadOutcome,
-} from '../platform/doubles.ts';
-import type { Flurry } from '../platform/ports.ts';
-import type { AdControlClient } from './ad-control-client.ts';
-import { InterstitialController } from './interstitial-controller.ts';
+} from '../test/doubles.ts';
+import { settle } from '../test/settle.ts';
+import { Channel } from './ad-control-client.ts';
+import { InterstitialController, type InterstitialServer } from './interstitial-controller.ts';
 
 const UNIT = { kind: 'interstitial', unitId: 'interstitial-1' } as const;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const A: InterstitialAdUnit = { kind: 'interstitial', unitId: 'unit-a' };
+const B: InterstitialAdUnit = { kind: 'interstitial', unitId: 'unit-b' };
+const DELAY = 120_000;
+const pageAllowing = (kinds: readonly string[]) => ({ interstitialAdKinds: kinds }) as PageConfig;
+const CUSTOM_PAGE = pageAllowing(['adMobInterstitial']);
 
 function setup(loads: FakeLoadOutcome = 'succeed') {
   const ads = new FakeMobileAds();
@@ -21,16 +26,17 @@ function setup(loads: FakeLoadOutcome = 'succeed') {
   const flurry = recorder<Flurry>();
   const console = new RecordingConsole();
   const clock = new FakeClock();
-  const controller = new InterstitialController({ ads, flurry, console, clock });
   const reports: string[] = [];
-  const client = {
+  // The server double; a test switches interstitials off by setting `isEnabled`.
+  const client: InterstitialServer & { isEnabled: boolean } = {
     isEnabled: true,
+    interstitialDelays: new Channel<number>(),
     reportInterstitialImpression: () => {
       reports.push('impression');
       return Promise.resolve();
     },
   };
-  controller.adControlClient = client as unknown as AdControlClient;
+  const controller = new InterstitialController({ ads, flurry, console, clock, server: client });
   const state = controller.unitState(UNIT);
   return { ads, flurry, console, clock, controller, client, reports, state };
 }
@@ -88,52 +94,59 @@ describe('a loaded interstitial on screen', () => {
     ],
   ])('%s runs the held navigation once, disposes the ad and loads the unit again', async (_case, end) => {
     const t = setup();
-    t.controller.load(UNIT);
+    t.controller.register([UNIT], 0);
     await settle();
     const ad = t.ads.interstitials[0]!;
     const navigations: string[] = [];
-    t.controller.pendingNavigation = () => navigations.push('opened');
+    expect(t.controller.interceptNavigation(CUSTOM_PAGE, () => navigations.push('opened'))).toBe(true);
+    expect(t.controller.holdsNavigation).toBe(true);
     t.ads.loads = 'hang';
     await end(ad, t.ads);
     expect(navigations).toEqual(['opened']);
-    expect(t.controller.pendingNavigation).toBeUndefined();
+    expect(t.controller.holdsNavigation).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(t.state).toMatchObject({ loadedAd: undefined, loading: true, loaded: false });
     expect(t.ads.interstitialRequests).toEqual(['interstitial-1', 'interstitial-1']);
   });
 });
 
-const A: InterstitialAdUnit = { kind: 'interstitial', unitId: 'unit-a' };
-const B: InterstitialAdUnit = { kind: 'interstitial', unitId: 'unit-b' };
-const DELAY = 120_000;
-const pageAllowing = (kinds: readonly string[]) => ({ interstitialAdKinds: kinds }) as PageConfig;
-const CUSTOM_PAGE = pageAllowing(['adMobInterstitial']);
-
 type UnitName = 'A' | 'B';
 const unitOf = (name: UnitName) => (name === 'A' ? A : B);
 
-/** A controller as the bootstrap leaves it, with each unit loaded, loading, idle or failed as the case says. */
+/**
+ * A controller as the bootstrap leaves it, with each unit loaded, loading or idle (its load failed)
+ * as the case says; `last` shows and closes an interstitial of that unit that long ago.
+ */
 async function registered(
   units: Partial<Record<UnitName, 'loaded' | 'loading' | 'idle'>>,
-  options: { delayMs?: number } = {},
+  options: { delayMs?: number; last?: { readonly agoMs: number; readonly unit: UnitName } } = {},
 ) {
   const t = setup();
-  t.controller.minimumDelayMs = options.delayMs ?? DELAY;
-  t.ads.loads = (_kind, unitId) => (units[unitId === 'unit-a' ? 'A' : 'B'] === 'loaded' ? 'succeed' : 'hang');
-  for (const name of Object.keys(units) as UnitName[]) {
-    const unit = unitOf(name);
-    t.controller.units.push(unit);
-    t.controller.unitState(unit).controller = t.controller;
-    if (units[name] !== 'idle') t.controller.load(unit);
-  }
+  const outcomes = { loaded: 'succeed', loading: 'hang', idle: 'fail' } as const;
+  t.ads.loads = (_kind, unitId) => outcomes[units[unitId === 'unit-a' ? 'A' : 'B'] ?? 'idle'];
+  t.controller.register((Object.keys(units) as UnitName[]).map(unitOf), options.delayMs ?? DELAY);
   await settle();
+  if (options.last) {
+    const unit = unitOf(options.last.unit);
+    const before = t.clock.now();
+    expect(t.controller.interceptNavigation(CUSTOM_PAGE, () => undefined)).toBe(true);
+    expect(t.controller.lastShownUnit).toBe(unit);
+    t.ads.interstitials.find((ad) => ad.unitId === unit.unitId && ad.shows > 0)!.dismiss();
+    await settle();
+    expect(t.controller.unitState(unit).loaded).toBe(true);
+    t.clock.advance(options.last.agoMs);
+    expect(t.clock.now() - t.controller.lastShownAtMs).toBe(options.last.agoMs);
+    expect(t.controller.lastShownAtMs).toBe(before);
+  }
   t.ads.loads = 'hang';
   t.ads.interstitialRequests.length = 0;
+  const shownBefore = new Set(t.ads.interstitials.filter((ad) => ad.shows > 0));
   const navigations: string[] = [];
   /** Asks the controller about a navigation; its page opening is recorded under `name`. */
   const navigate = (name = 'page', page: PageConfig = CUSTOM_PAGE) =>
     t.controller.interceptNavigation(page, () => navigations.push(name));
-  const shown = () => t.ads.interstitials.filter((ad) => ad.shows > 0).map((ad) => ad.unitId);
+  const shown = () =>
+    t.ads.interstitials.filter((ad) => ad.shows > 0 && !shownBefore.has(ad)).map((ad) => ad.unitId);
   return { ...t, navigate, navigations, shown };
 }
 
@@ -184,11 +197,10 @@ describe('the decision before a navigation', () => {
     ],
     ['the server switched interstitials off', { units: { A: 'loaded' }, enabled: false, answer: false }],
   ])('%s', async (_name, c) => {
-    const t = await registered(c.units, c.delayMs === undefined ? {} : { delayMs: c.delayMs });
-    if (c.last) {
-      t.controller.lastShownAtMs = t.clock.now() - c.last.agoMs;
-      t.controller.lastShownUnit = unitOf(c.last.unit);
-    }
+    const t = await registered(c.units, {
+      ...(c.delayMs !== undefined && { delayMs: c.delayMs }),
+      ...(c.last && { last: c.last }),
+    });
     if (c.enabled === false) t.client.isEnabled = false;
     const before = { at: t.controller.lastShownAtMs, unit: t.controller.lastShownUnit };
 
@@ -257,7 +269,7 @@ describe('the decision before a navigation', () => {
     await settle();
     // Within the delay: the new navigation goes ahead at once, and the old one is forgotten.
     expect(t.navigate('next')).toBe(false);
-    expect(t.controller.pendingNavigation).toBeUndefined();
+    expect(t.controller.holdsNavigation).toBe(false);
     t.ads.interstitials[0]!.dismiss();
     expect(t.navigations).toEqual([]);
   });

@@ -2,59 +2,112 @@
 // at each navigation whether an interstitial is shown before the new page opens. When one is, the
 // navigation is held and goes ahead when the ad closes (or fails to show), so the new page opens
 // as the ad closes.
-import type { InterstitialAdUnit, PageConfig } from '../app/config-types.ts';
+import { interstitialImpressionEvent } from '../config/event-catalogue.ts';
+import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
 import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
-import { interstitialImpressionEvent } from '../analytics/events.ts';
-import type { AdControlClient } from './ad-control-client.ts';
 import { runSdkCall } from './sdk-call.ts';
+
+/** What the controller needs of the ad-control server. */
+export interface InterstitialServer {
+  /** The server's switch for interstitials. */
+  readonly isEnabled: boolean;
+  /** The minimum delays between interstitials that the server's answers set. */
+  readonly interstitialDelays: {
+    subscribe(listener: (delayMs: number) => void): () => void;
+  };
+  /** Counts one impression at the server; never fails. */
+  reportInterstitialImpression(): Promise<void>;
+}
 
 export interface InterstitialControllerDeps {
   readonly ads: MobileAds;
   readonly flurry: Flurry;
   readonly console: DebugConsole;
   readonly clock: Clock;
+  readonly server: InterstitialServer;
 }
 
 /** The interstitial kind that the controller serves. */
 export const ADMOB_INTERSTITIAL = 'adMobInterstitial';
 
-/** The run-time state of one interstitial unit. `loaded` and `loading` are never both true. */
-export class InterstitialUnitState {
-  /** Set when the ads bootstrap registers the unit. */
-  controller: InterstitialController | undefined;
-  /** A loaded interstitial is waiting in `loadedAd`. */
-  loaded = false;
+/** The run-time state of one interstitial unit, as others may read it. */
+export interface InterstitialUnitStatus {
+  readonly unit: InterstitialAdUnit;
+  /** A loaded interstitial is waiting in `loadedAd`. Never true together with `loading`. */
+  readonly loaded: boolean;
   /** A load request is under way. */
-  loading = false;
+  readonly loading: boolean;
   /** The loaded ad; it stays set while the ad is on screen, after `loaded` became false. */
+  readonly loadedAd: InterstitialAd | undefined;
+}
+
+class UnitState implements InterstitialUnitStatus {
+  loaded = false;
+  loading = false;
   loadedAd: InterstitialAd | undefined;
 
   constructor(readonly unit: InterstitialAdUnit) {}
 }
 
 export class InterstitialController implements NavigationListener {
-  /** In configuration order, filled by the ads bootstrap. */
-  readonly units: InterstitialAdUnit[] = [];
-  /** Replaced by every ping answer that carries "interstitialDelay". */
-  minimumDelayMs = 0;
-  /** When the last interstitial was shown (milliseconds since the epoch); 0 means never. */
-  lastShownAtMs = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
+  private registered: readonly InterstitialAdUnit[] = [];
+  private delayMs = 0;
+  private lastShownAt = 0;
+  private lastShown: InterstitialAdUnit | undefined;
   /** The navigation held while an interstitial is on screen, run when it closes. */
-  pendingNavigation: (() => void) | undefined;
-  /** The server's client; set by the ads bootstrap right after it created both. */
-  adControlClient: AdControlClient | undefined;
+  private pendingNavigation: (() => void) | undefined;
+  private readonly states = new Map<InterstitialAdUnit, UnitState>();
 
-  private readonly states = new Map<InterstitialAdUnit, InterstitialUnitState>();
+  constructor(private readonly deps: InterstitialControllerDeps) {
+    deps.server.interstitialDelays.subscribe((delayMs) => {
+      this.delayMs = delayMs;
+    });
+  }
 
-  constructor(private readonly deps: InterstitialControllerDeps) {}
+  /** The registered units, in configuration order. */
+  get units(): readonly InterstitialAdUnit[] {
+    return this.registered;
+  }
+
+  /** The least time between two interstitials; set at registration and by every server answer that has one. */
+  get minimumDelayMs(): number {
+    return this.delayMs;
+  }
+
+  /** When the last interstitial was shown (milliseconds since the epoch); 0 means never. */
+  get lastShownAtMs(): number {
+    return this.lastShownAt;
+  }
+
+  get lastShownUnit(): InterstitialAdUnit | undefined {
+    return this.lastShown;
+  }
+
+  /** Whether a navigation waits for an interstitial on screen to close. */
+  get holdsNavigation(): boolean {
+    return this.pendingNavigation !== undefined;
+  }
+
+  /**
+   * Registers the configured units, in order, with the configured delay between two interstitials,
+   * and starts loading each of them. Called once, by the ads bootstrap.
+   */
+  register(units: readonly InterstitialAdUnit[], minimumDelayMs: number): void {
+    this.registered = [...units];
+    this.delayMs = minimumDelayMs;
+    for (const unit of units) this.load(unit);
+  }
 
   /** The state of `unit`, created idle on first use. */
-  unitState(unit: InterstitialAdUnit): InterstitialUnitState {
+  unitState(unit: InterstitialAdUnit): InterstitialUnitStatus {
+    return this.stateOf(unit);
+  }
+
+  private stateOf(unit: InterstitialAdUnit): UnitState {
     let state = this.states.get(unit);
     if (!state) {
-      state = new InterstitialUnitState(unit);
+      state = new UnitState(unit);
       this.states.set(unit, state);
     }
     return state;
@@ -62,7 +115,7 @@ export class InterstitialController implements NavigationListener {
 
   /** Starts loading `unit`; the outcome arrives later through the SDK's load listener. */
   load(unit: InterstitialAdUnit): void {
-    const state = this.unitState(unit);
+    const state = this.stateOf(unit);
     state.loading = true;
     state.loaded = false;
     const failed = () => {
@@ -95,31 +148,31 @@ export class InterstitialController implements NavigationListener {
    * runs when the ad closes; false when the navigation may go ahead at once.
    */
   interceptNavigation(page: PageConfig, finish: () => void): boolean {
-    if (this.units.length === 0 || page.interstitialAdKinds.length === 0) return false;
-    const eligible = page.interstitialAdKinds.includes(ADMOB_INTERSTITIAL) ? this.units : [];
+    if (this.registered.length === 0 || page.interstitialAdKinds.length === 0) return false;
+    const eligible = page.interstitialAdKinds.includes(ADMOB_INTERSTITIAL) ? this.registered : [];
     if (eligible.length === 0) return false;
 
     const now = this.deps.clock.now();
     // A navigation held by an earlier show that never ended is dropped.
     this.pendingNavigation = undefined;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minimumDelayMs) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.delayMs) return false;
 
     // A loaded unit other than the one shown last is preferred; that one is shown again only when
     // no other is ready.
-    let fallback: InterstitialUnitState | undefined;
+    let fallback: UnitState | undefined;
     for (const unit of eligible) {
-      const state = this.unitState(unit);
+      const state = this.stateOf(unit);
       if (!state.loading && !state.loaded) {
         this.load(unit);
         continue;
       }
       if (!state.loaded) continue;
       // Switched off by the server: loaded ads stay loaded for later.
-      if (this.adControlClient && !this.adControlClient.isEnabled) continue;
-      if (unit !== this.lastShownUnit) {
+      if (!this.deps.server.isEnabled) continue;
+      if (unit !== this.lastShown) {
         this.pendingNavigation = finish;
-        this.lastShownAtMs = now;
-        this.lastShownUnit = unit;
+        this.lastShownAt = now;
+        this.lastShown = unit;
         this.show(state);
         return true;
       }
@@ -127,13 +180,9 @@ export class InterstitialController implements NavigationListener {
     }
     if (!fallback) return false;
     this.pendingNavigation = finish;
-    this.lastShownAtMs = now;
+    this.lastShownAt = now;
     this.show(fallback);
     return true;
-  }
-
-  onNavigate(_page: PageConfig): void {
-    // Nothing happens after a navigation.
   }
 
   /**
@@ -141,7 +190,7 @@ export class InterstitialController implements NavigationListener {
    * events. An SDK that refuses the show (throws or fails its promise) counts as failing to show,
    * so the held navigation still goes ahead.
    */
-  private show(state: InterstitialUnitState): void {
+  private show(state: UnitState): void {
     const ad = state.loadedAd;
     if (!state.loaded || !ad) return;
     state.loaded = false;
@@ -156,7 +205,7 @@ export class InterstitialController implements NavigationListener {
     );
   }
 
-  private listenToFullScreenEvents(state: InterstitialUnitState, ad: InterstitialAd): void {
+  private listenToFullScreenEvents(state: UnitState, ad: InterstitialAd): void {
     // One ending per ad: an SDK that both fails the show and reports it must not load twice.
     let ended = false;
     // The held navigation runs last, so that an error in it cannot stop the unit's next load.
@@ -173,7 +222,7 @@ export class InterstitialController implements NavigationListener {
     ad.fullScreenContentCallback = {
       onAdImpression: (shownAd) => {
         void this.deps.flurry.logEvent(...interstitialImpressionEvent());
-        void this.adControlClient?.reportInterstitialImpression();
+        void this.deps.server.reportInterstitialImpression();
         const adapter = shownAd.responseInfo?.mediationAdapterClassName ?? 'null';
         this.deps.console.log(`Admob interstitial imp ${shownAd.toString()} loaded: ${adapter}`);
       },

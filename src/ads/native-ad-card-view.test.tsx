@@ -1,16 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../app/config-types.ts';
-import { RuntimeProvider } from '../app/runtime-context.tsx';
-import { createRuntime } from '../app/runtime.ts';
-import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
-import { EmptyPageView } from '../shell/empty-page-view.tsx';
-import { toMuiTheme } from '../shell/mui-theme.ts';
-import { createTestShell } from '../shell/testing.tsx';
-import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../platform/doubles.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../config/records.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
+import { toMuiTheme } from '../shell/mui-theme.ts';
+import { RuntimeProvider } from '../shell/runtime-context.tsx';
+import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
+import { settle } from '../test/settle.ts';
+import { testRuntime } from '../test/test-shell.tsx';
+import { NativeAdRegistry } from './ads-state.ts';
 import { NativeAdCardView, chooseNativeAdCardView } from './native-ad-card-view.tsx';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 
@@ -18,16 +17,16 @@ const config = generatedAppConfig();
 const home = config.pages.find((p) => p.config.route === config.initialRoute)!.config as DashboardConfig;
 const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
 const B: NativeAdUnit = { kind: 'native', unitId: 'native-b' };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
-const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);
 
 describe('choosing what a card shows', () => {
   const cardOn = (dashboard: DashboardConfig) => ({ kind: 'nativeAdCard', dashboard }) as NativeAdCard;
   const choose = (dashboard: DashboardConfig, units: readonly NativeAdUnit[], random: Random = () => 0) => {
-    const runtime = createRuntime(config, testServices({ random }));
-    runtime.ads.nativeAdRegistry.units.push(...units);
-    return chooseNativeAdCardView({ card: cardOn(dashboard), runtime, onFailure: () => undefined });
+    return chooseNativeAdCardView({
+      card: cardOn(dashboard),
+      nativeAdRegistry: new NativeAdRegistry(units),
+      random,
+      onFailure: () => undefined,
+    });
   };
 
   it.each<[string, DashboardConfig, readonly NativeAdUnit[]]>([
@@ -56,7 +55,7 @@ describe('NativeAdCardView', () => {
     ads.loads = 'hang';
     const console = new RecordingConsole();
     const flurry = recorder<Flurry>();
-    const runtime = createRuntime(config, testServices({ ads, console, flurry }));
+    const runtime = testRuntime(config, testServices({ ads, console, flurry }));
     const failures: string[] = [];
     const onFailure = () => failures.push('failed');
     const tree = () => (
@@ -93,7 +92,7 @@ describe('NativeAdCardView', () => {
     expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
     // Rebuilding keeps the ad: no new request, no second count.
     t.rebuild();
-    await settle();
+    await act(settle);
     expect(t.ads.nativeAds).toHaveLength(1);
     expect(t.ads.nativeAds[0]!.slot.element).toBe(slot);
     expect(t.flurry.calls).toEqual([
@@ -147,7 +146,7 @@ describe('NativeAdCardView', () => {
     const ads = new FakeMobileAds();
     breakSdk(ads);
     const console = new RecordingConsole();
-    const runtime = createRuntime(config, testServices({ ads, console }));
+    const runtime = testRuntime(config, testServices({ ads, console }));
     const failures: string[] = [];
     render(
       <RuntimeProvider runtime={runtime}>
@@ -156,7 +155,7 @@ describe('NativeAdCardView', () => {
         </ThemeProvider>
       </RuntimeProvider>,
     );
-    await settle();
+    await act(settle);
     expect(console.lines).toEqual(['Error: no native ads here']);
     expect(failures).toEqual(['failed']);
     expect(screen.getByText('Ad failed to load')).toBeDefined();
@@ -169,66 +168,5 @@ describe('NativeAdCardView', () => {
     expect(ad.disposed).toBe(true);
     t.ads.pendingLoads[0]!.fail();
     expect(t.failures).toEqual([]);
-  });
-});
-
-describe('native ad cards on a dashboard', () => {
-  function openHome(loads: FakeMobileAds['loads']) {
-    const ads = new FakeMobileAds();
-    ads.loads = loads;
-    const shell = createTestShell(config, {
-      views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
-      services: { ads },
-    });
-    shell.runtime.ads.nativeAdRegistry.units.push(A);
-    const view = render(shell.element);
-    const topGrid = () => {
-      const layers = document.querySelectorAll<HTMLElement>('.tessary-route[data-top="true"]');
-      return layers[layers.length - 1]!.querySelector<HTMLElement>('[data-part="dashboard-grid"]')!;
-    };
-    const cells = () =>
-      [...topGrid().querySelectorAll<HTMLElement>('[data-part="cell"]')].map((cell) => cell.dataset.kind);
-    return { ads, shell, view, topGrid, cells };
-  }
-
-  it('show the loaded ad in the card, which stays while the dashboard lives', async () => {
-    const t = openHome('succeed');
-    await settle();
-    expect(liveAds(t.ads)).toHaveLength(1);
-    const card = t.topGrid().querySelector('[data-kind="nativeAdCard"]')!;
-    expect(card.querySelector('[data-part="native-ad-slot"]')).toBe(liveAds(t.ads)[0]!.slot.element);
-    // A page opened above keeps the dashboard, and its card, as they are.
-    act(() =>
-      t.shell.state.navigator.pushNamed(config.pages.find((p) => p.kind === 'customPage')!.config.route),
-    );
-    await act(() => t.shell.state.navigator.requestBack('app'));
-    await settle();
-    expect(liveAds(t.ads)).toHaveLength(1);
-  });
-
-  it('that fail leave the grid, the buttons closing up, and a new visit tries again', async () => {
-    const t = openHome('fail');
-    await settle();
-    await waitFor(() => expect(t.cells()).toHaveLength(19));
-    expect(t.cells().every((kind) => kind === 'dashboardButton')).toBe(true);
-    expect(liveAds(t.ads)).toHaveLength(0);
-
-    const before = t.ads.nativeAds.length;
-    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
-    expect(t.cells()).toContain('nativeAdCard');
-    expect(t.ads.nativeAds.length).toBeGreaterThan(before);
-  });
-
-  it('that are left with their dashboard dispose their ads', async () => {
-    const t = openHome('hang');
-    await settle();
-    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
-    await settle();
-    expect(liveAds(t.ads)).toHaveLength(2);
-    await act(() => t.shell.state.navigator.requestBack('app'));
-    await settle();
-    expect(liveAds(t.ads)).toHaveLength(1);
-    t.view.unmount();
-    expect(liveAds(t.ads)).toHaveLength(0);
   });
 });

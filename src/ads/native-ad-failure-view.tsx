@@ -3,7 +3,7 @@
 // content on surfaces.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { cssColor } from '../app/theme.ts';
+import { cssColor } from '../config/theme.ts';
 
 /** The icon's code point in the toolkit's numbering of the "MaterialIcons" family ("cancel"). */
 export const FAILURE_ICON_CODE_POINT = 0xe139;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppTheme, ColorScheme } from '../app/config-types.ts';
+import type { AppTheme, ColorScheme } from '../config/records.ts';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 
 const theme = (colors: Partial<ColorScheme>) =>

@@ -1,7 +1,7 @@
 // The custom options that the native ad factory lays a native ad out with, from the colour
 // scheme of the theme at the moment the ad is requested.
-import type { AppTheme } from '../app/config-types.ts';
-import { argbHex } from '../app/theme.ts';
+import type { AppTheme } from '../config/records.ts';
+import { argbHex } from '../config/theme.ts';
 import type { NativeAdOptions } from '../platform/ports.ts';
 
 export function nativeAdStyleOptions(theme: AppTheme): NativeAdOptions {

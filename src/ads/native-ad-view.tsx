@@ -2,11 +2,11 @@
 // factory "tessaryNativeAd" and the style options of the theme it is drawn under at that moment,
 // and loads it. A loaded ad is shown in the view; a failed one is reported and not retried. The
 // ad is disposed when the view goes for good.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { NativeAdUnit } from '../app/config-types.ts';
-import { useServices } from '../app/runtime-context.tsx';
+import type { NativeAdUnit } from '../config/records.ts';
+import { useServices } from '../shell/runtime-context.tsx';
 import { NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ports.ts';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 import { runSdkCall } from './sdk-call.ts';
@@ -27,11 +27,11 @@ export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
   const [loaded, setLoaded] = useState(false);
   const ad = useRef<NativeAd | undefined>(undefined);
   const slot = useRef<HTMLDivElement>(null);
-  // What the ad's handlers and its request read when they run, not when the view was first built.
-  const latest = useRef({ onFailure, onLoaded, theme });
-  useLayoutEffect(() => {
-    latest.current = { onFailure, onLoaded, theme };
-  });
+  // The ad's handlers and its request see the latest props and theme when they run, not those of
+  // the render that requested the ad.
+  const reportFailure = useEffectEvent(() => onFailure());
+  const reportLoaded = useEffectEvent(() => onLoaded(unit));
+  const styleOptions = useEffectEvent(() => nativeAdStyleOptions(theme));
 
   // After the first frame: the ad is requested once per view (and per unit).
   useEffect(() => {
@@ -41,19 +41,19 @@ export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
     const failed = () => {
       if (!live || ended) return;
       ended = true;
-      latest.current.onFailure();
+      reportFailure();
     };
     let created: NativeAd;
     try {
       created = services.ads.createNativeAd({
         unitId: unit.unitId,
         factoryId: NATIVE_AD_FACTORY_ID,
-        customOptions: nativeAdStyleOptions(latest.current.theme),
+        customOptions: styleOptions(),
         listener: {
           onAdLoaded: () => {
             if (!live || ended) return;
             ended = true;
-            latest.current.onLoaded(unit);
+            reportLoaded();
             setLoaded(true);
           },
           onAdFailedToLoad: failed,

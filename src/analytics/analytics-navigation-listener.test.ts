@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageConfig } from '../app/config-types.ts';
-import { recorder, type Call } from '../platform/doubles.ts';
+import { navigationEvent } from '../config/event-catalogue.ts';
+import type { PageConfig } from '../config/records.ts';
+import { NavigationFacade } from '../shell/navigation-facade.ts';
+import { recorder, testServices, type Call } from '../test/doubles.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener.ts';
 import { ANALYTICS_ENABLED_KEY } from './analytics-preferences.ts';
+import { settle } from '../test/settle.ts';
 
 const page = (title: string) => ({ title, route: '/about', kind: 'about' }) as PageConfig;
 
@@ -23,8 +26,6 @@ function pendingPreferences() {
   };
   return { store, keys, answer: (v: boolean | undefined) => answer(v), fail: (e: Error) => fail(e) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function listen() {
   const calls: Call[] = [];
@@ -92,11 +93,14 @@ describe('AnalyticsNavigationListener', () => {
     expect(listener.collectionEnabled).toBe(stored ?? true);
   });
 
-  it('never takes a navigation over', () => {
+  it('never takes a navigation over: the facade carries it out at once', async () => {
     const { listener } = listen();
-    let finished = false;
-    expect(listener.interceptNavigation(page('Mods'), () => (finished = true))).toBe(false);
-    expect(finished).toBe(false);
+    const { flurry, permissions } = testServices();
+    const facade = new NavigationFacade({ flurry, navigationEvent, permissions });
+    facade.addListener(listener);
+    const opened: string[] = [];
+    await facade.navigate(page('Mods'), () => opened.push('Mods'));
+    expect(opened).toEqual(['Mods']);
   });
 
   describe('failures fall through unhandled, to the guarded zone', () => {

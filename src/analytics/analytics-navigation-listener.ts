@@ -1,14 +1,13 @@
 // Screen tracking: a screen view for every page the user opens, while collection is enabled.
-import type { PageConfig } from '../app/config-types.ts';
+import type { PageConfig } from '../config/records.ts';
 import type { FirebaseAnalytics, Preferences } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import { AnalyticsClient } from './analytics-client.ts';
 import { AnalyticsPreferences } from './analytics-preferences.ts';
 
 export class AnalyticsNavigationListener implements NavigationListener {
-  readonly client: AnalyticsClient;
-  /** True until the stored switch has been read, so that early navigations are reported. */
-  collectionEnabled = true;
+  private readonly client: AnalyticsClient;
+  private enabled = true;
 
   /** Usable at once; the stored switch is read in the background, once. */
   constructor(services: { readonly analytics: FirebaseAnalytics; readonly preferences: Preferences }) {
@@ -16,17 +15,18 @@ export class AnalyticsNavigationListener implements NavigationListener {
     // Neither the read nor the calls are awaited by anyone: a failure stays unhandled and so
     // reaches the guarded zone, which reports it.
     void new AnalyticsPreferences(services.preferences).readAnalyticsEnabled().then((enabled) => {
-      this.collectionEnabled = enabled;
+      this.enabled = enabled;
       void this.client.setAnalyticsCollectionEnabled(enabled);
       if (enabled) void this.client.logAppOpen();
     });
   }
 
-  interceptNavigation(_page: PageConfig, _finish: () => void): boolean {
-    return false;
+  /** True until the stored switch has been read, so that early navigations are reported. */
+  get collectionEnabled(): boolean {
+    return this.enabled;
   }
 
   onNavigate(page: PageConfig): void {
-    if (this.collectionEnabled) void this.client.setCurrentScreen(page.title);
+    if (this.enabled) void this.client.setCurrentScreen(page.title);
   }
 }

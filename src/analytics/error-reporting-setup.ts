@@ -1,8 +1,9 @@
-// Error reporting: the three start options, and the user and tags of every report made after the
-// service has started. The guarded zone that hands uncaught errors to the service is the
-// start-up's (src/app/start-app.ts).
-import type { AppConfig } from '../app/config-types.ts';
+// Error reporting: the three start options, the user and tags of every report made after the
+// service has started, and page changes as breadcrumbs. The guarded zone that hands uncaught errors
+// to the service is in error-zone.ts.
+import type { AppConfig } from '../config/records.ts';
 import type { ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../platform/ports.ts';
+import type { NavigatorObserver } from '../shell/route-state.ts';
 
 export const ERROR_SAMPLE_RATE = 0.1;
 
@@ -29,6 +30,14 @@ export function applyErrorReportingScope(
   scope.setTag('appId', config.packageId);
   scope.setTag('appVersion', config.versionName);
   scope.setTag('versionCode', String(config.versionCode));
+}
+
+/** Page changes become breadcrumbs of later error reports. */
+export function errorReportingNavigatorObserver(errorReporting: ErrorReporting): NavigatorObserver {
+  return {
+    didPush: (route, below) => errorReporting.addNavigationBreadcrumb(below, route),
+    didPop: (route, below) => errorReporting.addNavigationBreadcrumb(route, below),
+  };
 }
 
 /** The two decisions of the set-up; a test may replace either. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingConsole, recorder, type Call } from '../platform/doubles.ts';
+import { RecordingConsole, recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PlatformName } from '../platform/ports.ts';
 import { FlurrySetup, IOS_REPORT_LOCATION_NOTICE, type FlurrySetupConfig } from './flurry-setup.ts';
 

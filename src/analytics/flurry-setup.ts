@@ -1,8 +1,8 @@
 // Starts the Flurry agent with the app's keys and its fixed privacy and session settings, then
 // logs the launch event. Runs once, as the last step of the start-up.
-import { isSet, type AppConfig } from '../app/config-types.ts';
+import { isSet, type AppConfig } from '../config/records.ts';
 import type { DebugConsole, Flurry, PlatformName } from '../platform/ports.ts';
-import { appLaunchEvent } from './events.ts';
+import { appLaunchEvent } from '../config/event-catalogue.ts';
 
 /** Written instead of the location setting on iOS, where the app's permissions decide. */
 export const IOS_REPORT_LOCATION_NOTICE = 'This method is applied based on the user permissions of the app.';

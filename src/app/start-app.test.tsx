@@ -1,12 +1,14 @@
 import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generatedAppConfig } from './app-config.ts';
+import { generatedAppConfig } from '../config/generated.ts';
 import { startApp, type StartedApp, type StartSteps } from './start-app.ts';
-import { StoreModule } from './store-module.ts';
-import { testServices } from '../platform/doubles.ts';
+import { StoreModule } from '../pages/store/store-module.ts';
+import { testServices } from '../test/doubles.ts';
+import { testAdRegistries } from '../test/test-shell.tsx';
 import type { ErrorReporting, ErrorReportingScope, UncaughtErrorSource } from '../platform/ports.ts';
-import { pageViews, type PageViews } from '../pages/page-views.ts';
+import { pageViews } from '../pages/page-views.ts';
+import type { PageViews } from '../shell/route-table.ts';
 
 // Rendering happens inside act(), as in a test environment for React.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -59,7 +61,7 @@ function start(
   const container = document.createElement('div');
   document.body.append(container);
   const steps: Partial<StartSteps> = {
-    adsBootstrap: () => (s.timeline.push('ads bootstrap'), Promise.resolve()),
+    adsBootstrap: () => (s.timeline.push('ads bootstrap'), Promise.resolve(testAdRegistries())),
     addAnalyticsListener: () => s.timeline.push('analytics listener'),
     flurrySetup: (runtime) => {
       s.timeline.push(

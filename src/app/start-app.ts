@@ -4,50 +4,29 @@
 // has started. Each step that another module owns is one named entry of `StartSteps`.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from './config-types.ts';
-import { createRuntime, type AppRuntime } from './runtime.ts';
-import type { StoreModule } from './store-module.ts';
-import type {
-  ErrorReporting,
-  ErrorReportingOptions,
-  ErrorReportingScope,
-  PlatformServices,
-} from '../platform/ports.ts';
-import type { PageViews } from '../pages/page-views.ts';
-import type { FrameSlots } from '../shell/frame-slots.tsx';
-import { createRootAppState, RootApp, SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
-import type { NavigatorObserver } from '../shell/route-state.ts';
+import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
+import type { AdRegistries } from '../ads/ads-state.ts';
+import { BannerBar } from '../ads/banner-bar.tsx';
 import { AnalyticsNavigationListener } from '../analytics/analytics-navigation-listener.ts';
 import {
   applyErrorReportingScope,
+  errorReportingNavigatorObserver,
   errorReportingOptions,
   ErrorReportingSetup,
 } from '../analytics/error-reporting-setup.ts';
+import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
-import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
-import { BannerBar } from '../ads/banner-bar.tsx';
-
-/** The error zone: every error that nothing else handles ends here, once. */
-export interface ErrorZone {
-  readonly report: (error: unknown) => void;
-}
-
-/**
- * Installs the handlers for uncaught errors and unhandled rejections and hands every error they
- * see, once, with its stack, to error capture. A capture that fails is not retried.
- */
-export function enterErrorZone(services: PlatformServices): ErrorZone {
-  const seen = new WeakSet<object>();
-  const report = (error: unknown): void => {
-    if (typeof error === 'object' && error !== null) {
-      if (seen.has(error)) return;
-      seen.add(error);
-    }
-    services.errorReporting.captureException(error).catch(() => undefined);
-  };
-  services.uncaughtErrors.install(report);
-  return { report };
-}
+import type { AppConfig } from '../config/records.ts';
+import { pageViews } from '../pages/page-views.ts';
+import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
+import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
+import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
+import type { PageViews } from '../shell/route-table.ts';
+import type { NavigatorObserver } from '../shell/route-state.ts';
+import type { AppRuntime } from '../shell/runtime-context.tsx';
+import { AppRoot, startRootApp } from './app-root.tsx';
+import { createRuntime } from './runtime.ts';
 
 /**
  * Keeps the toolkit's own debug text out of the console of a production build: library debug and
@@ -61,22 +40,14 @@ export function silenceToolkitDebugPrinting(): void {
   console.info = quiet;
 }
 
-/** Page changes become breadcrumbs of later error reports. */
-export function errorReportingNavigatorObserver(errorReporting: ErrorReporting): NavigatorObserver {
-  return {
-    didPush: (route, below) => errorReporting.addNavigationBreadcrumb(below, route),
-    didPop: (route, below) => errorReporting.addNavigationBreadcrumb(route, below),
-  };
-}
-
 /** The steps of start-up that other modules own. */
 export interface StartSteps {
   /** The three options that error reporting starts with. */
   errorReportingOptions(config: AppConfig): ErrorReportingOptions;
   /** User and tags of every later report; runs once the service has started. */
   configureErrorReportingScope(scope: ErrorReportingScope, config: AppConfig): void;
-  /** Passes the platform gates, starts the ads SDK and its controllers; the UI waits for it. */
-  adsBootstrap(runtime: AppRuntime): Promise<void>;
+  /** Passes the platform gates, starts the ads SDK and its controllers; the UI waits for its registries. */
+  adsBootstrap(runtime: AppRuntime): Promise<AdRegistries>;
   /** Adds the analytics listener to the navigation facade, after the ads' listeners. */
   addAnalyticsListener(runtime: AppRuntime): void;
   /** Navigator observers after the route observer. */
@@ -134,25 +105,25 @@ export function startApp(
   const runtime = createRuntime(config, services);
   let rootState: RootAppState | undefined;
 
-  const runRootApp = () => {
+  /** Hands the store its settings, starts the navigator and draws the app. */
+  const runRootApp = (ads: AdRegistries) => {
     const container = options.container ?? document.getElementById('root');
     if (!container) throw new Error('The page has no element to draw the app in (#root).');
     document.title = config.appName;
     document.documentElement.lang = SUPPORTED_LOCALE;
-    const state = createRootAppState(runtime, {
-      ...(options.views && { views: options.views }),
-      ...(options.store && { store: options.store }),
+    (options.store ?? storeModule()).configure(config.store);
+    const state = startRootApp(runtime, {
+      views: options.views ?? pageViews,
       observers: steps.navigatorObservers(runtime),
       onError: zone.report,
     });
     rootState = state;
-    state.navigator.start();
     const root = createRoot(container, {
       onUncaughtError: (error) => zone.report(error),
       onCaughtError: (error) => zone.report(error),
       onRecoverableError: () => undefined,
     });
-    root.render(createElement(RootApp, { state, slots: steps.frameSlots(runtime) }));
+    root.render(createElement(AppRoot, { state, slots: steps.frameSlots(runtime), ads }));
   };
 
   let runnerDone: Promise<void> = Promise.resolve();
@@ -160,11 +131,11 @@ export function startApp(
     markStep('error-reporting-started');
     runnerDone = steps
       .adsBootstrap(runtime)
-      .then(async () => {
+      .then(async (ads) => {
         markStep('ads-bootstrap-completed');
         steps.addAnalyticsListener(runtime);
         markStep('analytics-listener-added');
-        runRootApp();
+        runRootApp(ads);
         markStep('root-app-run');
         await steps.flurrySetup(runtime);
         markStep('flurry-set-up');

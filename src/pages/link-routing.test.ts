@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { PageConfig } from '../app/config-types.ts';
-import { RecordingConsole, RecordingLauncher } from '../platform/doubles.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { PageConfig } from '../config/records.ts';
+import { RecordingConsole, RecordingLauncher } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigatorHandle } from '../shell/navigation-facade.ts';
 import { launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
+import { settle } from '../test/settle.ts';
 
 const config = generatedAppConfig();
 const HOME = '/dashboard_1646952378_1dc3f54be1';
@@ -32,9 +33,6 @@ function setUp(overrides: Partial<LinkRoutingContext> = {}) {
   };
   return { context, opened, launcher, console };
 }
-
-/** Lets launches that routeLink started (and did not wait for) reach the launcher. */
-const settle = () => new Promise<void>((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
 
 /** Runs `act` and answers the first rejection that nobody handled, as the app's error zone would see it. */
 async function catchUnhandledRejection(act: () => Promise<void>): Promise<unknown> {

@@ -1,7 +1,7 @@
 // Where a navigation that a packaged document starts goes: another page of the app (by its page
 // id), another application (web sites, mail, messages, the phone, the app store), or the web view
 // itself (the package's own files, and every other scheme). All prefixes are case-sensitive.
-import type { AppConfig } from '../app/config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { DebugConsole, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigationDecision, NavigationRequest } from '../platform/webview/types.ts';
 import type { NavigationFacade, NavigatorHandle } from '../shell/navigation-facade.ts';

@@ -1,5 +1,6 @@
 // Picks the adapters of the platform the bundle runs on, once.
 import { Capacitor } from '@capacitor/core';
+import { pluginPreferences } from './capacitor/preferences.ts';
 import type { PlatformName } from './ports.ts';
 import { createWebServices, type WebServices } from './web/index.ts';
 import { sentryErrorReporting } from './web/sentry-error-reporting.ts';
@@ -24,11 +25,11 @@ export async function createPlatformServices(): Promise<WebServices> {
   return {
     ...web,
     platform,
-    preferences: native.capacitorPreferences,
+    preferences: pluginPreferences(),
     lifecycle: native.capacitorLifecycle,
     device: native.capacitorDeviceInfo,
     tracking: native.capacitorTracking(platform),
-    launcher: native.capacitorLauncher(platform),
+    launcher: native.capacitorLauncher(),
     analytics: analytics.capacitorFirebaseAnalytics,
     flurry: analytics.capacitorFlurry(),
     errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),

@@ -1,6 +1,6 @@
 // The ports: every facility of the platform that the app uses, as an interface. The composition
 // root (src/main.tsx) picks one adapter per port, by platform, and hands them down; tests hand in
-// doubles (src/platform/doubles.ts). Nothing outside src/platform reaches the platform directly.
+// doubles (src/test/doubles.ts). Nothing outside src/platform reaches the platform directly.
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -75,7 +75,10 @@ export interface TrackingAuthorization {
 }
 
 export interface LaunchOptions {
-  /** Web addresses open in the system's in-app browser sheet on iOS; other schemes in their own app. */
+  /**
+   * A web address opens in the system's in-app browser sheet instead of the browser. Only iOS has
+   * such a sheet; elsewhere, and for other schemes, it changes nothing.
+   */
   readonly preferInAppBrowserSheet: boolean;
 }
 

@@ -3,9 +3,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import type { BottomTab, PageConfig } from '../app/config-types.ts';
-import { cssColor } from '../app/theme.ts';
-import { useAppConfig, useNavigationFacade } from '../app/runtime-context.tsx';
+import type { BottomTab, PageConfig } from '../config/records.ts';
+import { cssColor } from '../config/theme.ts';
+import { useAppConfig, useNavigationFacade } from './runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
 import { useOptionalNavigator } from './navigator.tsx';
 

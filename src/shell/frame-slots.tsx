@@ -1,6 +1,6 @@
 // Parts of every page frame that other modules supply: the banner bar under a page.
 import { createContext, use, type ComponentType, type ReactNode } from 'react';
-import type { PageConfig } from '../app/config-types.ts';
+import type { PageConfig } from '../config/records.ts';
 
 export interface FrameSlots {
   /** Shown in the bottom area of pages whose `bannerEnabled` is true. */

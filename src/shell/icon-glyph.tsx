@@ -1,6 +1,6 @@
 // A configured icon: a Font Awesome 5 glyph by code point and font family.
 import type { CSSProperties } from 'react';
-import type { IconGlyph } from '../app/config-types.ts';
+import type { IconGlyph } from '../config/records.ts';
 
 const FAMILIES: Readonly<Record<string, string>> = {
   FontAwesome5_Solid: '"FontAwesome5_Solid"',

@@ -2,8 +2,8 @@
 // icon styles and the card outline.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextRole, TextStyle } from '../app/config-types.ts';
-import { cssColor } from '../app/theme.ts';
+import type { AppTheme, TextRole, TextStyle } from '../config/records.ts';
+import { cssColor } from '../config/theme.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { PageConfig, PageKind } from '../app/config-types.ts';
-import { recorder, type Call } from '../platform/doubles.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import { navigationEvent } from '../config/event-catalogue.ts';
+import type { PageConfig, PageKind } from '../config/records.ts';
+import { recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PermissionStatus, Permissions } from '../platform/ports.ts';
 import {
   ConcurrentModificationError,
@@ -45,6 +46,7 @@ function harness(options: { statuses?: Record<string, PermissionStatus>; require
   };
   const facade = new NavigationFacade({
     flurry: loggingFlurry,
+    navigationEvent,
     permissions,
     ...(options.required && { requiredPermissions: () => options.required ?? [] }),
   });

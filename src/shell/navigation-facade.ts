@@ -1,15 +1,17 @@
-// The one road by which content opens a page. Listeners (the interstitial controller, the banner
-// registry, the analytics listener) are asked in registration order whether they take the
-// navigation over; the navigation itself logs "v3-navigation", tells every listener and pushes.
-import type { PageConfig } from '../app/config-types.ts';
+// The one road by which content opens a page. Listeners (the app registers the interstitial
+// controller, the banner registry and the analytics listener) are asked in registration order
+// whether they take the navigation over; the navigation itself logs its event to Flurry, tells
+// every listener and pushes. The facade knows no listener and no event: both are handed to it.
+import type { FlurryEvent } from '../config/event-catalogue.ts';
+import type { PageConfig } from '../config/records.ts';
 import type { Flurry, Permissions } from '../platform/ports.ts';
-import { navigationEvent } from '../analytics/events.ts';
 
+/** A part of the app that takes part in navigations; it implements what it needs of the two. */
 export interface NavigationListener {
   /** True when the listener takes the navigation over; it then calls `finish` itself, or never (which cancels it). */
-  interceptNavigation(page: PageConfig, finish: () => void): boolean;
+  interceptNavigation?(page: PageConfig, finish: () => void): boolean;
   /** The navigation to `page` is being carried out. */
-  onNavigate(page: PageConfig): void;
+  onNavigate?(page: PageConfig): void;
 }
 
 /** What the facade needs of the navigator that a screen belongs to. */
@@ -27,15 +29,10 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
-/** The "to" text of "v3-navigation": one fixed text per kind of page configuration. */
-export const NAVIGATION_TARGETS: Readonly<Record<PageConfig['kind'], string>> = {
-  dashboard: 'DashboardConfig',
-  customPage: 'CustomPageConfig',
-  about: 'AboutConfig',
-};
-
 export interface NavigationFacadeDeps {
   readonly flurry: Flurry;
+  /** The Flurry event of a navigation to `page` that goes ahead. */
+  readonly navigationEvent: (page: PageConfig) => FlurryEvent;
   readonly permissions: Permissions;
   /** Permissions that a page needs before it opens; no page of the shipped app needs any. */
   readonly requiredPermissions?: (page: PageConfig) => readonly string[];
@@ -56,13 +53,17 @@ function walk(
 }
 
 export class NavigationFacade {
-  /** In registration order; the same listener may be added twice. Never removed. */
-  readonly listeners: NavigationListener[] = [];
+  private readonly registered: NavigationListener[] = [];
 
   constructor(private readonly deps: NavigationFacadeDeps) {}
 
+  /** In registration order; the same listener may be added twice. Never removed. */
+  get listeners(): readonly NavigationListener[] {
+    return this.registered;
+  }
+
   addListener(listener: NavigationListener): void {
-    this.listeners.push(listener);
+    this.registered.push(listener);
   }
 
   async openFromDrawer(navigator: NavigatorHandle, page: PageConfig): Promise<void> {
@@ -81,9 +82,9 @@ export class NavigationFacade {
   async navigate(page: PageConfig, proceed: () => void): Promise<void> {
     const asked = await this.permissionGate(page);
     const finish = () => {
-      void this.deps.flurry.logEvent(...navigationEvent(NAVIGATION_TARGETS[page.kind]));
-      walk(this.listeners, (listener) => {
-        listener.onNavigate(page);
+      void this.deps.flurry.logEvent(...this.deps.navigationEvent(page));
+      walk(this.registered, (listener) => {
+        listener.onNavigate?.(page);
         return false;
       });
       proceed();
@@ -92,7 +93,10 @@ export class NavigationFacade {
       finish();
       return;
     }
-    const intercepted = walk(this.listeners, (listener) => listener.interceptNavigation(page, finish));
+    const intercepted = walk(
+      this.registered,
+      (listener) => listener.interceptNavigation?.(page, finish) ?? false,
+    );
     if (!intercepted) finish();
   }
 

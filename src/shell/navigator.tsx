@@ -8,10 +8,9 @@ import {
   use,
   useMemo,
   useEffect,
-  useLayoutEffect,
+  useEffectEvent,
   useRef,
   useSyncExternalStore,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import type {
@@ -68,15 +67,13 @@ export function useRouteName(): string | undefined {
  */
 export function useBackGuard(guard: BackGuard): void {
   const scope = use(RouteScopeContext);
-  const latest = useRef(guard);
-  useLayoutEffect(() => {
-    latest.current = guard;
-  });
+  // The guard of the latest render decides, without registering it again after every render.
+  const decide = useEffectEvent(guard);
   const navigator = scope?.navigator;
   const key = scope?.entry.key;
   useEffect(() => {
     if (!navigator || key === undefined) return undefined;
-    return navigator.addGuard(key, () => latest.current());
+    return navigator.addGuard(key, () => decide());
   }, [navigator, key]);
 }
 
@@ -91,24 +88,15 @@ export function useDrawerRegistration(drawer: DrawerControl | undefined): void {
   }, [navigator, key, drawer]);
 }
 
-interface BoundaryProps {
-  readonly children: ReactNode;
-  readonly route: string;
-}
-
 /**
  * A route whose view fails to build shows nothing (its frame's background stays), while the rest of
  * the app goes on; the error reaches the root's caught-error hook and from there the error zone.
  */
-class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class RouteErrorBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Reported by the root's caught-error hook.
   }
 
   override render(): ReactNode {
@@ -170,7 +158,7 @@ const RouteLayer = memo(function RouteLayer({
           ...(isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
         }}
       >
-        <RouteErrorBoundary route={entry.name}>{view}</RouteErrorBoundary>
+        <RouteErrorBoundary>{view}</RouteErrorBoundary>
       </div>
     </RouteScopeContext>
   );

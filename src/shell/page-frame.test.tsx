@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, PageConfig, PageEntry } from '../app/config-types.ts';
-import type { Call } from '../platform/doubles.ts';
-import type { PageViews } from '../pages/page-views.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, PageConfig, PageEntry } from '../config/records.ts';
+import type { Flurry } from '../platform/ports.ts';
+import { recorder } from '../test/doubles.ts';
 import { EmptyPageView } from './empty-page-view.tsx';
-import { createTestShell as createShell, type TestShellOptions } from './testing.tsx';
+import type { PageViews } from './route-table.ts';
+import { createTestShell as createShell, type TestShellOptions } from '../test/test-shell.tsx';
 
 // Every page shows the shell's own frame and app bar, whatever the pages' views become.
 const views: PageViews = { dashboard: EmptyPageView, customPage: EmptyPageView, about: EmptyPageView };
@@ -110,7 +111,8 @@ describe('PageFrame and PageAppBar', () => {
 
 describe('the drawer', () => {
   it('shows its header and the configured rows in order, and a row opens its page', async () => {
-    const shell = createTestShell(config);
+    const flurry = recorder<Flurry>();
+    const shell = createTestShell(config, { services: { flurry } });
     render(shell.element);
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
@@ -133,8 +135,9 @@ describe('the drawer', () => {
     await userEvent.click(rows[4]!);
     await waitFor(() => expect(shell.routes()).toEqual([home.route, target.page.route]));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const flurry = (shell.services.flurry as unknown as { calls: Call[] }).calls;
-    expect(flurry).toEqual([{ method: 'logEvent', args: ['v3-navigation', { to: 'CustomPageConfig' }] }]);
+    expect(flurry.calls).toEqual([
+      { method: 'logEvent', args: ['v3-navigation', { to: 'CustomPageConfig' }] },
+    ]);
   });
 
   it('pushes the page already shown again when its row is tapped', async () => {

@@ -1,7 +1,15 @@
 // The frame of every page: the page's theme, the drawer for drawer pages, the body, and the bottom
 // area (banner bar and tab bar). The app bar goes at the top of the body: custom and About pages put
 // `PageAppBar` there themselves, dashboards their scrolling form of it.
-import { createContext, use, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -9,23 +17,23 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import type { PageConfig } from '../app/config-types.ts';
-import { alphaOf, cssColor } from '../app/theme.ts';
-import { useAppConfig } from '../app/runtime-context.tsx';
+import type { PageConfig } from '../config/records.ts';
+import { alphaOf, cssColor } from '../config/theme.ts';
+import { useAppConfig } from './runtime-context.tsx';
 import { AppDrawer } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
+import { DrawerState } from './drawer-state.ts';
 import { useFrameSlots } from './frame-slots.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
 import { useCanGoBack, useDrawerRegistration, useOptionalNavigator } from './navigator.tsx';
-import type { DrawerControl } from './stack-navigator.ts';
 
 /** Toolbar height of the app bar, without the status bar inset. */
 export const APP_BAR_HEIGHT = 56;
 
 interface FrameState {
   readonly page: PageConfig;
-  /** Opens the frame's drawer; absent when the page has none. */
-  readonly openDrawer: (() => void) | undefined;
+  /** The frame's drawer; absent when the page has none. */
+  readonly drawer: DrawerState | undefined;
 }
 
 const FrameContext = createContext<FrameState | null>(null);
@@ -41,23 +49,13 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const theme = toMuiTheme(page.theme ?? app.theme);
   const { bannerBar: BannerBar } = useFrameSlots();
   const hasDrawer = page.navigationStyle === 'drawer';
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // The navigator asks synchronously whether the drawer is open, between renders.
-  const openRef = useRef(false);
-  const setOpen = useCallback((open: boolean) => {
-    openRef.current = open;
-    setDrawerOpen(open);
-  }, []);
-  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
-  const closeDrawer = useCallback(() => setOpen(false), [setOpen]);
-  const control = useMemo<DrawerControl>(
-    () => ({ isOpen: () => openRef.current, close: closeDrawer }),
-    [closeDrawer],
-  );
-  useDrawerRegistration(hasDrawer ? control : undefined);
+  const [drawer] = useState(() => new DrawerState());
+  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen);
+  const openDrawer = useCallback(() => drawer.setOpen(true), [drawer]);
+  useDrawerRegistration(hasDrawer ? drawer : undefined);
   const frame = useMemo<FrameState>(
-    () => ({ page, openDrawer: hasDrawer ? openDrawer : undefined }),
-    [page, hasDrawer, openDrawer],
+    () => ({ page, drawer: hasDrawer ? drawer : undefined }),
+    [page, hasDrawer, drawer],
   );
 
   return (
@@ -89,7 +87,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
           </Box>
         </Box>
         {hasDrawer && (
-          <AppDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+          <AppDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={drawer.close} />
         )}
       </FrameContext>
     </ThemeProvider>
@@ -130,9 +128,9 @@ function LeadingControl({ page }: { page: PageConfig }) {
       </SvgIcon>
     </IconButton>
   );
-  const openDrawer = frame?.page === page ? frame.openDrawer : undefined;
-  if (page.navigationStyle === 'drawer' && openDrawer)
-    return button('Open navigation menu', MENU_PATH, openDrawer);
+  const drawer = frame?.page === page ? frame.drawer : undefined;
+  if (page.navigationStyle === 'drawer' && drawer)
+    return button('Open navigation menu', MENU_PATH, () => drawer.setOpen(true));
   if (page.navigationStyle !== 'drawer' && canGoBack && navigator)
     return button('Back', BACK_PATH, () => navigator.back());
   return null;

@@ -4,16 +4,13 @@ import { createContext, StrictMode, use, useCallback, useSyncExternalStore } fro
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppConfig } from '../app/config-types.ts';
-import { RuntimeProvider, useAppConfig } from '../app/runtime-context.tsx';
-import type { AppRuntime } from '../app/runtime.ts';
-import { storeModule, type StoreModule } from '../app/store-module.ts';
-import { pageViews, type PageViews } from '../pages/page-views.ts';
+import type { AppConfig } from '../config/records.ts';
 import { FrameSlotsProvider, type FrameSlots } from './frame-slots.tsx';
 import { toMuiTheme } from './mui-theme.ts';
 import { NavigatorView } from './navigator.tsx';
-import { buildRouteTable, type RouteBuilder } from './route-table.ts';
+import { buildRouteTable, type PageViews, type RouteBuilder } from './route-table.ts';
 import { RouteObserver, RouteStateHolder, type NavigatorObserver, type RouteState } from './route-state.ts';
+import { RuntimeProvider, useAppConfig, type AppRuntime } from './runtime-context.tsx';
 import { StackNavigator } from './stack-navigator.ts';
 
 /** The one language the app supports. */
@@ -27,23 +24,22 @@ export interface RootAppState {
 }
 
 export interface RootAppOptions {
-  readonly views?: PageViews;
+  /** The view of each kind of page. */
+  readonly views: PageViews;
   /** Observers after the route observer (the error-reporting navigation observer). */
   readonly observers?: readonly NavigatorObserver[];
-  readonly store?: StoreModule;
   /** Where errors that no caller handles go: the error zone. */
   readonly onError: (error: unknown) => void;
 }
 
 /**
- * The root state, once per app: hands the store settings to the store module, creates the
- * current-route state and the navigator with its observers (the route observer first).
+ * The root state, once per app: the current-route state, the route table of the configured pages
+ * and the navigator with its observers (the route observer first).
  */
 export function createRootAppState(runtime: AppRuntime, options: RootAppOptions): RootAppState {
   const { config, services } = runtime;
-  (options.store ?? storeModule()).configure(config.store);
   const routeState = new RouteStateHolder();
-  const routes = buildRouteTable(config.pages, options.views ?? pageViews);
+  const routes = buildRouteTable(config.pages, options.views);
   const navigator = new StackNavigator({
     routes,
     initialRoute: config.initialRoute,

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ComponentType, ReactElement } from 'react';
-import { generatedAppConfig } from '../app/app-config.ts';
-import type { AppConfig, CustomPageEntry, PageConfig, PageEntry } from '../app/config-types.ts';
-import type { PageViews } from '../pages/page-views.ts';
+import type { ReactElement } from 'react';
+import { generatedAppConfig } from '../config/generated.ts';
+import type { AppConfig, CustomPageEntry, PageConfig, PageEntry } from '../config/records.ts';
 import { ConcurrentModificationError } from './navigation-facade.ts';
-import { buildRouteTable, PageKindMismatchError } from './route-table.ts';
+import { buildRouteTable, PageKindMismatchError, type PageViews } from './route-table.ts';
 
 const config = generatedAppConfig();
-const View = (() => null) as ComponentType<{ config: never }>;
-const views = { dashboard: View, customPage: View, about: View } as unknown as PageViews;
+const View = () => null;
+const views: PageViews = { dashboard: View, customPage: View, about: View };
 const built = (element: ReactElement) => ({
   view: element.type,
   config: (element.props as { config: PageConfig }).config,

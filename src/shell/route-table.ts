@@ -1,10 +1,14 @@
 // The route table: one view builder per route of `AppConfig.pages`. A later entry with the same
 // route replaces an earlier one, and every builder resolves its page again by route when it builds,
 // so both builders of a duplicated route show the first entry's page.
-import { createElement, type ReactElement } from 'react';
-import type { AppConfig, PageEntry } from '../app/config-types.ts';
-import type { PageViews } from '../pages/page-views.ts';
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { AppConfig, PageConfig, PageEntry, PageKind } from '../config/records.ts';
 import { ConcurrentModificationError } from './navigation-facade.ts';
+
+/** The view of each kind of page; the app hands them to the shell. */
+export type PageViews = {
+  readonly [K in PageKind]: ComponentType<{ config: Extract<PageConfig, { kind: K }> }>;
+};
 
 /** Builds a route's view from the configuration that the screen sees. */
 export type RouteBuilder = (app: AppConfig) => ReactElement;
@@ -22,14 +26,9 @@ export function viewBuilder(entry: PageEntry, views: PageViews): RouteBuilder {
     const resolved = app.pages.find((other) => other.config.route === entry.config.route) ?? entry;
     if (resolved.kind !== entry.kind)
       throw new PageKindMismatchError(entry.config.route, entry.kind, resolved.kind);
-    switch (resolved.kind) {
-      case 'dashboard':
-        return createElement(views.dashboard, { config: resolved.config });
-      case 'customPage':
-        return createElement(views.customPage, { config: resolved.config });
-      case 'about':
-        return createElement(views.about, { config: resolved.config });
-    }
+    // The view is the one of the config's own kind (TypeScript cannot follow the pairing of the two).
+    const view = views[resolved.kind] as ComponentType<{ config: PageConfig }>;
+    return createElement(view, { config: resolved.config });
   };
 }
 

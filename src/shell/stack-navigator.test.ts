@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle, MemoryHistory } from '../platform/doubles.ts';
+import { FakeLifecycle, MemoryHistory } from '../test/doubles.ts';
 import { StackNavigator, UnknownRouteError, type BackGuard } from './stack-navigator.ts';
+import { settle } from '../test/settle.ts';
 
 const ROUTES = new Set(['/home', '/a', '/b']);
 
@@ -27,8 +28,6 @@ function setup(history = new MemoryHistory()) {
     expect(history.entries.slice(history.index - names().length + 1, history.index + 1)).toEqual(names());
   return { navigator, history, lifecycle, observed, errors, names, inStep };
 }
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('StackNavigator', () => {
   describe('the first screen', () => {

@@ -3,8 +3,8 @@
 // the load-error page; back requests walk back through the document history before leaving.
 import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { CustomPageConfig } from '../../app/config-types.ts';
-import { useAppConfig, useNavigationFacade, useServices } from '../../app/runtime-context.tsx';
+import type { CustomPageConfig } from '../../config/records.ts';
+import { useAppConfig, useNavigationFacade, useServices } from '../../shell/runtime-context.tsx';
 import { WebView } from '../../platform/webview/web-view.tsx';
 import type { NavigationRequest, WebViewController, WebViewOptions } from '../../platform/webview/types.ts';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';

@@ -2,7 +2,7 @@
 // ad card does so when its ad fails). The grid provides the removal to each of its cells and
 // handles it there; nothing above the grid hears of it.
 import { createContext, use } from 'react';
-import type { PageComponent } from '../../app/config-types.ts';
+import type { PageComponent } from '../../config/records.ts';
 
 export type ComponentRemoval = (component: PageComponent) => void;
 

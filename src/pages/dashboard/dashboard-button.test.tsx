@@ -1,7 +1,14 @@
 import { fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { DashboardButton } from '../../app/config-types.ts';
-import { itemsOf, renderApp, shipped, topGrid, withComponent, withHomeItems } from './test-fixtures.tsx';
+import type { DashboardButton } from '../../config/records.ts';
+import {
+  itemsOf,
+  renderApp,
+  shipped,
+  topGrid,
+  withComponent,
+  withHomeItems,
+} from '../../test/dashboard-fixtures.tsx';
 
 /** The home dashboard with its first button alone, changed as the case needs. */
 function renderButton(change: (button: DashboardButton) => DashboardButton = (b) => b) {

@@ -3,8 +3,8 @@
 // content, no elevation, and the content clipped to the shape.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { Argb, EdgeInsets, Outline } from '../../app/config-types.ts';
-import { cssColor } from '../../app/theme.ts';
+import type { Argb, EdgeInsets, Outline } from '../../config/records.ts';
+import { cssColor } from '../../config/theme.ts';
 
 export interface DashboardCardProps {
   readonly padding: EdgeInsets;

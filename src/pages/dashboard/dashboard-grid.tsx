@@ -8,7 +8,7 @@
 // paint boundary. The layout is worked out from the spans alone, so it is fixed before any
 // picture has loaded.
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { NativeAdCard, PageComponent } from '../../app/config-types.ts';
+import type { NativeAdCard, PageComponent } from '../../config/records.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
 import { DashboardButtonView } from './dashboard-button.tsx';
 import { layoutGrid, type CellPlacement } from './grid-layout.ts';

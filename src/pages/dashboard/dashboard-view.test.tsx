@@ -10,7 +10,7 @@ import {
   shipped,
   topGrid,
   withHomeItems,
-} from './test-fixtures.tsx';
+} from '../../test/dashboard-fixtures.tsx';
 
 describe('the home dashboard', () => {
   it('shows the 19 buttons in their configured order, with the card in 15th place', () => {

@@ -4,8 +4,8 @@
 // it survives rebuilds and returning from a page above.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import type { DashboardConfig } from '../../app/config-types.ts';
-import { useAppConfig, useServices } from '../../app/runtime-context.tsx';
+import type { DashboardConfig } from '../../config/records.ts';
+import { useAppConfig, useServices } from '../../shell/runtime-context.tsx';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
 import { useIsTopRoute, useNavigator } from '../../shell/navigator.tsx';
 import { DashboardGrid } from './dashboard-grid.tsx';

@@ -1,7 +1,7 @@
 // The staggered layout of a dashboard grid: each cell spans some columns across and some cells
 // (column widths) along, and takes the leftmost place where its top would be highest, so the
 // cells keep their order and leave no gaps that a later cell could fill above them.
-import type { GridSpan } from '../../app/config-types.ts';
+import type { GridSpan } from '../../config/records.ts';
 
 export interface CellPlacement {
   /** The first column the cell covers. */

@@ -3,35 +3,23 @@
 // a card without content stays in its cell as an empty card. When its ad fails, the content calls
 // `onFailure`, which takes the card out of the dashboard grid.
 import { createContext, use, useState, type ReactNode } from 'react';
-import type { NativeAdCard } from '../../app/config-types.ts';
-import { useRuntime } from '../../app/runtime-context.tsx';
-import type { AppRuntime } from '../../app/runtime.ts';
-import { chooseNativeAdCardView } from '../../ads/native-ad-card-view.tsx';
+import { useAdRegistries } from '../../ads/ads-context.tsx';
+import { chooseNativeAdCardView, type NativeAdContentChooser } from '../../ads/native-ad-card-view.tsx';
+import type { NativeAdCard } from '../../config/records.ts';
+import { useServices } from '../../shell/runtime-context.tsx';
 import { useComponentRemoval } from './component-removal.tsx';
 import { DashboardCard } from './dashboard-card.tsx';
 
-export interface NativeAdContentRequest {
-  readonly card: NativeAdCard;
-  readonly runtime: AppRuntime;
-  /** Reports that the card's ad failed; the dashboard removes the card. */
-  readonly onFailure: () => void;
-}
-
-/** Chooses what a card shows, once per card; undefined leaves the card empty. */
-export type NativeAdContentChooser = (request: NativeAdContentRequest) => ReactNode;
-
-/** A native ad view for a unit of the native ad registry that the card's dashboard allows. */
-export const chooseNativeAdContent: NativeAdContentChooser = chooseNativeAdCardView;
-
-/** The chooser the cards below use; tests and other hosts can provide their own. */
-export const NativeAdContentContext = createContext<NativeAdContentChooser>(chooseNativeAdContent);
+/** The chooser the cards below use: by default a native ad view for a unit that the card's dashboard allows. */
+export const NativeAdContentContext = createContext<NativeAdContentChooser>(chooseNativeAdCardView);
 
 /** What the card shows, chosen once: the unit is picked at random and the card keeps its ad while it lives. */
 export function useNativeAdCardContent(card: NativeAdCard): ReactNode {
-  const runtime = useRuntime();
+  const { nativeAdRegistry } = useAdRegistries();
+  const { random } = useServices();
   const remove = useComponentRemoval();
   const choose = use(NativeAdContentContext);
-  const [content] = useState(() => choose({ card, runtime, onFailure: () => remove(card) }));
+  const [content] = useState(() => choose({ card, nativeAdRegistry, random, onFailure: () => remove(card) }));
   return content;
 }
 

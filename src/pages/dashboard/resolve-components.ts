@@ -1,7 +1,7 @@
 // A dashboard's items resolved to the components they name. The list is worked out once per
 // `DashboardConfig`, on the first build of a view of it, and kept on that shared config object:
 // later visits, and every other view of the same dashboard, reuse it.
-import type { AppConfig, DashboardConfig, DashboardItem, PageComponent } from '../../app/config-types.ts';
+import type { AppConfig, DashboardConfig, DashboardItem, PageComponent } from '../../config/records.ts';
 
 /** The debug-console line for an item whose page or component key does not resolve. */
 export const unresolvedItemMessage = (item: DashboardItem): string =>

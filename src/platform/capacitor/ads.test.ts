@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdError, InterstitialAd } from '../ports.ts';
 import { capacitorMobileAds, type AdMobBridge, type TessaryNativeAdPlugin } from './ads.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../test/settle.ts';
 
 class FakeAdMob implements AdMobBridge {
   readonly calls: string[] = [];

@@ -1,17 +1,15 @@
 // Capacitor adapters of the plain ports: lifecycle and back button, device information,
-// tracking authorization, preferences and the URL launcher.
+// tracking authorization and the URL launcher.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
 import {
   TrackingAuthorizationStatus,
   type AppLifecycle,
   type DeviceInfo,
   type PlatformName,
-  type Preferences,
   type TrackingAuthorization,
   type UrlLauncher,
 } from '../ports.ts';
@@ -49,28 +47,32 @@ export function capacitorTracking(platform: PlatformName): TrackingAuthorization
   };
 }
 
-export const capacitorPreferences: Preferences = {
-  async getBoolean(key) {
-    const { value } = await CapacitorPreferences.get({ key });
-    return value === 'true' ? true : value === 'false' ? false : undefined;
-  },
-};
-
 const WEB = /^https?:/i;
 
-/** Web addresses open in the system browser (an in-app sheet on iOS); other schemes in their own app. */
-export function capacitorLauncher(platform: PlatformName): UrlLauncher {
+/** The two plugins that open addresses. */
+export interface LauncherPlugins {
+  readonly browser: Pick<typeof Browser, 'open'>;
+  readonly appLauncher: Pick<typeof AppLauncher, 'canOpenUrl' | 'openUrl'>;
+}
+
+/**
+ * Web addresses open in the in-app browser sheet when the caller prefers it, else in the system
+ * browser; other schemes open in their own app.
+ */
+export function capacitorLauncher(
+  { browser, appLauncher }: LauncherPlugins = { browser: Browser, appLauncher: AppLauncher },
+): UrlLauncher {
   return {
     async canLaunch(url) {
       if (WEB.test(url)) return true;
-      return (await AppLauncher.canOpenUrl({ url })).value;
+      return (await appLauncher.canOpenUrl({ url })).value;
     },
-    async launch(url) {
-      if (WEB.test(url) && platform === 'ios') {
-        await Browser.open({ url, presentationStyle: 'popover' });
+    async launch(url, { preferInAppBrowserSheet }) {
+      if (preferInAppBrowserSheet && WEB.test(url)) {
+        await browser.open({ url, presentationStyle: 'popover' });
         return true;
       }
-      return (await AppLauncher.openUrl({ url })).completed;
+      return (await appLauncher.openUrl({ url })).completed;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recorder, type Call } from '../doubles.ts';
+import { recorder, type Call } from '../../test/doubles.ts';
 import { EventJournal } from '../journal.ts';
 import type { FirebaseAnalytics } from '../ports.ts';
 import { journalFlurry } from './analytics.ts';

@@ -1,16 +1,9 @@
 import type { Preferences } from '../ports.ts';
+import { pluginPreferences } from '../capacitor/preferences.ts';
 
-// The same storage as the preferences plugin's own web side ("CapacitorStorage." + key).
-const PREFIX = 'CapacitorStorage.';
+const plugin = pluginPreferences();
 
+/** The plugin's web store; a browser that refuses storage to the page has nothing stored. */
 export const webPreferences: Preferences = {
-  getBoolean(key) {
-    let stored: string | null;
-    try {
-      stored = localStorage.getItem(PREFIX + key);
-    } catch {
-      stored = null;
-    }
-    return Promise.resolve(stored === 'true' ? true : stored === 'false' ? false : undefined);
-  },
+  getBoolean: (key) => plugin.getBoolean(key).catch(() => undefined),
 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../doubles.ts';
+import { FakeClock } from '../../test/doubles.ts';
 import { EventJournal } from '../journal.ts';
 import type { AdError, BannerAd, InterstitialAd, NativeAd } from '../ports.ts';
 import {

@@ -1,23 +1,22 @@
 // Test fixtures for dashboard views: the shipped configuration, fresh for every test, with the
 // home dashboard's items or a component replaced where a test needs them, and the app rendered
-// with the real navigator and test doubles.
+// in the test shell, with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
-import { loadAppConfig } from '../../app/config-loader.ts';
+import type { NativeAdContentChooser } from '../ads/native-ad-card-view.tsx';
+import { loadAppConfig } from '../config/loader.ts';
 import type {
   AppConfig,
   DashboardConfig,
   DashboardEntry,
   DashboardItem,
   PageComponent,
-} from '../../app/config-types.ts';
-import { createRuntime } from '../../app/runtime.ts';
-import { StoreModule } from '../../app/store-module.ts';
-import { RecordingConsole, testServices } from '../../platform/doubles.ts';
-import { EmptyPageView } from '../../shell/empty-page-view.tsx';
-import { createRootAppState, RootApp } from '../../shell/root-app.tsx';
-import { DashboardView } from './dashboard-view.tsx';
-import { NativeAdContentContext, type NativeAdContentChooser } from './native-ad-card.tsx';
+} from '../config/records.ts';
+import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
+import { NativeAdContentContext } from '../pages/dashboard/native-ad-card.tsx';
+import { EmptyPageView } from '../shell/empty-page-view.tsx';
+import { RecordingConsole } from './doubles.ts';
+import { createTestShell } from './test-shell.tsx';
 
 export const shipped = (): AppConfig => loadAppConfig(appJson);
 
@@ -68,18 +67,16 @@ export const failingAds: NativeAdContentChooser = ({ onFailure }) => <FailingAd 
 
 export function renderApp(app: AppConfig, chooser?: NativeAdContentChooser) {
   const console = new RecordingConsole();
-  const runtime = createRuntime(app, testServices({ console }));
   const errors: unknown[] = [];
-  const state = createRootAppState(runtime, {
+  const shell = createTestShell(app, {
     // Other kinds of page show their frame only: these tests are about dashboards.
     views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
-    store: new StoreModule(),
+    services: { console },
     onError: (error) => errors.push(error),
   });
-  state.navigator.start();
-  const root = <RootApp state={state} />;
+  const root = shell.element;
   render(chooser ? <NativeAdContentContext value={chooser}>{root}</NativeAdContentContext> : root);
-  return { console, navigator: state.navigator, errors };
+  return { console, navigator: shell.state.navigator, errors };
 }
 
 /** The grid of the top route. */

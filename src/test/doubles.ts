@@ -1,6 +1,6 @@
 // Test doubles of the ports: time that tests drive, HTTP answered by a script, and services that
 // record every call. `testServices()` builds a complete set.
-import { EventJournal } from './journal.ts';
+import { EventJournal } from '../platform/journal.ts';
 import {
   TrackingAuthorizationStatus,
   type AdError,
@@ -28,7 +28,7 @@ import {
   type RouteHistory,
   type UncaughtErrorSource,
   type UrlLauncher,
-} from './ports.ts';
+} from '../platform/ports.ts';
 
 export class FakeClock implements Clock {
   private timers: { at: number; seq: number; callback: () => void }[] = [];
@@ -234,10 +234,11 @@ export class MemoryHistory implements RouteHistory {
 
 const noUncaughtErrors: UncaughtErrorSource = { install: () => () => undefined };
 
+/** Every port, and the journal that the web build keeps. */
+export type TestServices = PlatformServices & { readonly journal: EventJournal };
+
 /** A complete set of doubles; pass fields to replace any of them. */
-export function testServices(
-  overrides: Partial<PlatformServices> = {},
-): PlatformServices & { journal: EventJournal } {
+export function testServices(overrides: Partial<PlatformServices> = {}): TestServices {
   const clock = overrides.clock ?? new FakeClock();
   return {
     platform: 'web',

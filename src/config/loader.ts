@@ -14,14 +14,14 @@ import type {
   PageEntry,
   TextStyle,
   TextTheme,
-} from './config-types.ts';
+} from './records.ts';
 import {
   validateAppJson,
   type AppJson,
   type ComponentJson,
   type PageJson,
   type ThemeJson,
-} from './config-schema.ts';
+} from './schema.ts';
 import { buildAppTheme, derivePageTheme } from './theme.ts';
 
 export class ConfigError extends Error {

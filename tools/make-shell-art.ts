@@ -1,12 +1,21 @@
 // Makes the launcher icons and launch screens of the phone shells from the app's own pictures: the car of
-// the first button picture, drawn as tools/make-content.mjs draws it, on the theme's colours, with the
-// app's name in the pictures' typeface. `node tools/make-shell-art.mjs` writes them into android/ and ios/; the
-// output depends on this file, make-content's drawing, the configuration's theme and the Chromium build.
+// the first button picture, drawn as the content generator draws it, on the theme's colours, with the
+// app's name in the pictures' typeface. `npm run make-shell-art` writes them into android/ and ios/; the
+// output depends on this file, the content generator's drawing, the configuration's theme and the Chromium build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CARS, CAR_DETAILS, GROUND, fontFace, idMaker, sideCar } from './make-content.mjs';
+import { CARS, detailsOf } from './content/data.ts';
+import { fontFace } from './content/drawing/pictures.ts';
+import { idMaker } from './content/drawing/shapes.ts';
+import { GROUND, sideCar } from './content/drawing/side-view.ts';
 import { shellIdentity } from './shell-identity.cjs';
+
+interface ShellColors {
+  readonly primary: string;
+  readonly background: string;
+  readonly statusBar: string;
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const res = path.join(root, 'android/app/src/main/res');
@@ -14,7 +23,7 @@ const assets = path.join(root, 'ios/App/App/Assets.xcassets');
 
 const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // Launch pictures of the Android shell before Android 12 (later ones draw the icon on the theme colour).
-const ANDROID_SPLASH = {
+const ANDROID_SPLASH: Readonly<Record<string, readonly [number, number]>> = {
   mdpi: [320, 480],
   hdpi: [480, 800],
   xhdpi: [720, 1280],
@@ -24,9 +33,10 @@ const ANDROID_SPLASH = {
 const IOS_SPLASH = 2732;
 
 /** The badge: the light disc with the car on it, centred on (cx, cy), `r` its radius. */
-function badge(colors, cx, cy, r) {
-  const title = CARS[0].title;
-  const car = { ...CAR_DETAILS[title], title };
+function badge(colors: ShellColors, cx: number, cy: number, r: number): string {
+  const first = CARS[0];
+  if (!first) throw new Error('the content generator lists no cars');
+  const car = detailsOf(first.title);
   const width = r * 1.62;
   const scale = width / 400;
   const carSvg = sideCar(car, {
@@ -43,7 +53,7 @@ function badge(colors, cx, cy, r) {
 <g clip-path="url(#disc)">${carSvg}</g>`;
 }
 
-function page(width, height, svg, { transparent = false, text = '' } = {}) {
+function page(width: number, height: number, svg: string, { transparent = false, text = '' } = {}): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>${fontFace()}
 html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;background:${transparent ? 'transparent' : '#000'}}
 svg{position:absolute;left:0;top:0;display:block}
@@ -51,12 +61,16 @@ svg{position:absolute;left:0;top:0;display:block}
 </style></head><body><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>${text}</body></html>`;
 }
 
-const backdrop = (colors, width, height) => `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+const backdrop = (
+  colors: ShellColors,
+  width: number,
+  height: number,
+): string => `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="${colors.primary}"/><stop offset="1" stop-color="${colors.statusBar}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#bg)"/>`;
 
 /** The launcher icon: square (Android's legacy icon, iOS), round, or the adaptive icon's foreground. */
-function icon(colors, size, shape) {
+function icon(colors: ShellColors, size: number, shape: 'square' | 'round' | 'foreground'): string {
   const c = size / 2;
   if (shape === 'foreground') return page(size, size, badge(colors, c, c, size * 0.3), { transparent: true });
   const body = `${backdrop(colors, size, size)}${badge(colors, c, c, size * 0.34)}`;
@@ -73,7 +87,13 @@ function icon(colors, size, shape) {
 }
 
 /** The launch screen: the badge and the app's name on the theme's colours, centred. */
-function splash(colors, appName, width, height, contentSize) {
+function splash(
+  colors: ShellColors,
+  appName: string,
+  width: number,
+  height: number,
+  contentSize: number,
+): string {
   const r = contentSize * 0.26;
   const cx = width / 2;
   const cy = height / 2 - contentSize * 0.08;
@@ -82,7 +102,7 @@ function splash(colors, appName, width, height, contentSize) {
   return page(width, height, `${backdrop(colors, width, height)}${badge(colors, cx, cy, r)}`, { text });
 }
 
-async function main() {
+async function main(): Promise<void> {
   const { appName, colors } = shellIdentity(
     path.join(root, process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json'),
   );
@@ -92,14 +112,14 @@ async function main() {
     executablePath: process.env.TESSARY_CHROMIUM || '/usr/bin/chromium',
     args,
   });
-  const written = [];
+  const written: string[] = [];
   try {
     const context = await browser.newContext();
     await context.route('**/*', (route) =>
       route.request().url().startsWith('data:') ? route.continue() : route.abort(),
     );
     const browserPage = await context.newPage();
-    const shoot = async (file, html, width, height, transparent = false) => {
+    const shoot = async (file: string, html: string, width: number, height: number, transparent = false) => {
       await browserPage.setViewportSize({ width, height });
       await browserPage.setContent(html);
       await browserPage.evaluate(() => document.fonts.ready);
@@ -133,7 +153,9 @@ async function main() {
         108 * factor,
         true,
       );
-      const [w, h] = ANDROID_SPLASH[density];
+      const size = ANDROID_SPLASH[density];
+      if (!size) throw new Error(`no launch picture size for ${density}`);
+      const [w, h] = size;
       await shoot(
         path.join(res, `drawable-port-${density}`, 'splash.png'),
         splash(colors, appName, w, h, w),
@@ -174,7 +196,7 @@ async function main() {
   for (const file of written) console.log(`wrote ${file}`);
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 });

@@ -1,6 +1,6 @@
 // The in-app store module. No page of this app opens a store: the module only records the settings
-// that the root application hands it at start.
-import type { StoreConfig } from './config-types.ts';
+// that the start-up hands it when the root application runs.
+import type { StoreConfig } from '../../config/records.ts';
 
 export class StoreModule {
   private given: StoreConfig | undefined;

@@ -4,13 +4,14 @@
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions, Event } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingConsole, testServices } from '../platform/doubles.ts';
+import { RecordingConsole, testServices } from '../test/doubles.ts';
 import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
 import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
-import { generatedAppConfig } from '../app/app-config.ts';
-import { startApp } from '../app/start-app.ts';
-import { releaseName } from './error-reporting-setup.ts';
+import { generatedAppConfig } from '../config/generated.ts';
+import { startApp } from './start-app.ts';
+import { releaseName } from '../analytics/error-reporting-setup.ts';
+import { settle } from '../test/settle.ts';
 
 const DSN = 'https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e@o100000.ingest.sentry.invalid/1000001';
 
@@ -69,7 +70,7 @@ async function startReporting(
       },
     },
   );
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   const sent = async (): Promise<Event[]> => {
     await Sentry.flush(1000);
     return envelopes.flatMap(([, items]) =>

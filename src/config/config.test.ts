@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, ConfigError, loadAppConfig } from './config-loader.ts';
-import { validateAppJson, type AppJson } from './config-schema.ts';
-import type { AppConfig, DashboardButton, DashboardConfig, PageConfig } from './config-types.ts';
+import { buildAppConfig, ConfigError, loadAppConfig } from './loader.ts';
+import { validateAppJson, type AppJson } from './schema.ts';
+import type { AppConfig, DashboardButton, DashboardConfig, PageConfig } from './records.ts';
 import { applySettings, SETTINGS } from './settings.ts';
 
 const APP_DIR = path.resolve('apps/carvessa');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppThemeSource, ColorScheme, TextTheme } from './config-types.ts';
-import { TEXT_ROLES } from './config-types.ts';
+import type { AppThemeSource, ColorScheme, TextTheme } from './records.ts';
+import { TEXT_ROLES } from './records.ts';
 import { argbHex, buildAppTheme, derivePageTheme, estimateBrightness, withOpacity } from './theme.ts';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({

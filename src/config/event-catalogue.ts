@@ -1,7 +1,7 @@
 // The app's own analytics events. Every one goes to Flurry and none to Firebase Analytics; each
 // builder gives the event id and its text parameters, ready for the Flurry port's `logEvent`:
-//   void services.flurry.logEvent(...navigationEvent(to));
-import type { AppConfig } from '../app/config-types.ts';
+//   void services.flurry.logEvent(...navigationEvent(page));
+import type { AppConfig, PageKind } from './records.ts';
 
 export type FlurryEvent = readonly [id: string, parameters: Readonly<Record<string, string>>];
 
@@ -23,9 +23,16 @@ export function appLaunchEvent(
   ];
 }
 
-/** For every navigation that goes ahead; `to` names the kind of the target page. */
-export function navigationEvent(to: string): FlurryEvent {
-  return [FLURRY_EVENT_IDS.navigation, { to }];
+/** The "to" text of "v3-navigation": one fixed text per kind of page configuration. */
+export const NAVIGATION_TARGETS: Readonly<Record<PageKind, string>> = {
+  dashboard: 'DashboardConfig',
+  customPage: 'CustomPageConfig',
+  about: 'AboutConfig',
+};
+
+/** For every navigation that goes ahead; "to" names the kind of the target page. */
+export function navigationEvent(page: { readonly kind: PageKind }): FlurryEvent {
+  return [FLURRY_EVENT_IDS.navigation, { to: NAVIGATION_TARGETS[page.kind] }];
 }
 
 export function bannerImpressionEvent(): FlurryEvent {

@@ -1,9 +1,15 @@
-// Shared values for every screen: the running app's config, ports and process-wide services.
+// Shared values for every screen: the running app's configuration, ports and navigation facade.
 import { createContext, use, type ReactNode } from 'react';
-import type { AppRuntime } from './runtime.ts';
-import type { AppConfig } from './config-types.ts';
+import type { AppConfig } from '../config/records.ts';
 import type { PlatformServices } from '../platform/ports.ts';
-import type { NavigationFacade } from '../shell/navigation-facade.ts';
+import type { NavigationFacade } from './navigation-facade.ts';
+
+/** The process-wide pieces of one running app that every screen reads; the app makes them once. */
+export interface AppRuntime {
+  readonly config: AppConfig;
+  readonly services: PlatformServices;
+  readonly navigation: NavigationFacade;
+}
 
 const RuntimeContext = createContext<AppRuntime | null>(null);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from './app-config.ts';
+import { generatedAppConfig } from '../../config/generated.ts';
 import { StoreModule } from './store-module.ts';
 
 describe('StoreModule', () => {

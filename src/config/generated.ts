@@ -1,9 +1,9 @@
 // The app's generated configuration, built on first use and shared afterwards. The build checked
 // the JSON (a build with an invalid configuration stops), so start-up only builds the object graph.
 import appJson from 'virtual:tessary-app';
-import type { AppConfig } from './config-types.ts';
-import type { AppJson } from './config-schema.ts';
-import { buildAppConfig } from './config-loader.ts';
+import type { AppConfig } from './records.ts';
+import type { AppJson } from './schema.ts';
+import { buildAppConfig } from './loader.ts';
 
 let built: AppConfig | undefined;
 

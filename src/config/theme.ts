@@ -8,7 +8,7 @@ import {
   type ColorScheme,
   type IconStyle,
   type TextTheme,
-} from './config-types.ts';
+} from './records.ts';
 
 /** The alpha byte of a colour, 0..255. */
 export const alphaOf = (color: Argb): number => (color >>> 24) & 0xff;

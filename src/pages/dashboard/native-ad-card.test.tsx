@@ -1,0 +1,75 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { generatedAppConfig } from '../../config/generated.ts';
+import type { NativeAdUnit } from '../../config/records.ts';
+import { EmptyPageView } from '../../shell/empty-page-view.tsx';
+import { FakeMobileAds } from '../../test/doubles.ts';
+import { settle } from '../../test/settle.ts';
+import { createTestShell, testAdRegistries } from '../../test/test-shell.tsx';
+import { DashboardView } from './dashboard-view.tsx';
+
+const config = generatedAppConfig();
+const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
+
+const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);
+
+describe('native ad cards on a dashboard', () => {
+  function openHome(loads: FakeMobileAds['loads']) {
+    const ads = new FakeMobileAds();
+    ads.loads = loads;
+    const shell = createTestShell(config, {
+      views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
+      services: { ads },
+      ads: testAdRegistries({ native: [A] }),
+    });
+    const view = render(shell.element);
+    const topGrid = () => {
+      const layers = document.querySelectorAll<HTMLElement>('.tessary-route[data-top="true"]');
+      return layers[layers.length - 1]!.querySelector<HTMLElement>('[data-part="dashboard-grid"]')!;
+    };
+    const cells = () =>
+      [...topGrid().querySelectorAll<HTMLElement>('[data-part="cell"]')].map((cell) => cell.dataset.kind);
+    return { ads, shell, view, topGrid, cells };
+  }
+
+  it('show the loaded ad in the card, which stays while the dashboard lives', async () => {
+    const t = openHome('succeed');
+    await act(settle);
+    expect(liveAds(t.ads)).toHaveLength(1);
+    const card = t.topGrid().querySelector('[data-kind="nativeAdCard"]')!;
+    expect(card.querySelector('[data-part="native-ad-slot"]')).toBe(liveAds(t.ads)[0]!.slot.element);
+    // A page opened above keeps the dashboard, and its card, as they are.
+    act(() =>
+      t.shell.state.navigator.pushNamed(config.pages.find((p) => p.kind === 'customPage')!.config.route),
+    );
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    await act(settle);
+    expect(liveAds(t.ads)).toHaveLength(1);
+  });
+
+  it('that fail leave the grid, the buttons closing up, and a new visit tries again', async () => {
+    const t = openHome('fail');
+    await act(settle);
+    await waitFor(() => expect(t.cells()).toHaveLength(19));
+    expect(t.cells().every((kind) => kind === 'dashboardButton')).toBe(true);
+    expect(liveAds(t.ads)).toHaveLength(0);
+
+    const before = t.ads.nativeAds.length;
+    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
+    expect(t.cells()).toContain('nativeAdCard');
+    expect(t.ads.nativeAds.length).toBeGreaterThan(before);
+  });
+
+  it('that are left with their dashboard dispose their ads', async () => {
+    const t = openHome('hang');
+    await act(settle);
+    act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
+    await act(settle);
+    expect(liveAds(t.ads)).toHaveLength(2);
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    await act(settle);
+    expect(liveAds(t.ads)).toHaveLength(1);
+    t.view.unmount();
+    expect(liveAds(t.ads)).toHaveLength(0);
+  });
+});

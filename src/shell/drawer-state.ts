@@ -1,0 +1,25 @@
+// Whether a page frame's drawer is open: a small store that the frame draws from, that the
+// navigator asks between renders (a back request closes an open drawer first), and that other parts
+// of the frame can follow.
+import type { DrawerControl } from './stack-navigator.ts';
+
+export class DrawerState implements DrawerControl {
+  private open = false;
+  private readonly listeners = new Set<() => void>();
+
+  isOpen = (): boolean => this.open;
+
+  setOpen(open: boolean): void {
+    if (open === this.open) return;
+    this.open = open;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  close = (): void => this.setOpen(false);
+
+  /** Tells `listener` after every change; returns its remover. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
