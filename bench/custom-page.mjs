@@ -19,7 +19,7 @@ import {
 benchOptions();
 const root = buildRoot();
 const model = appModel();
-writeBaselines(root, model);
+await writeBaselines(root, model);
 const server = createStaticServer(root);
 const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const browser = await launchBrowser();

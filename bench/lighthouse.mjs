@@ -14,7 +14,7 @@ import { appModel, benchOptions, benchPort, buildRoot, median, ratio, report } f
 const options = benchOptions();
 const root = buildRoot();
 const model = appModel();
-writeBaselines(root, model);
+await writeBaselines(root, model);
 const server = createStaticServer(root);
 const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const chromePath = findChromium();

@@ -28,7 +28,7 @@ const SETTLE_MS = 1000;
 const options = benchOptions();
 const root = buildRoot();
 const model = appModel();
-writeBaselines(root, model);
+await writeBaselines(root, model);
 const server = createStaticServer(root);
 const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const browser = await launchBrowser();

@@ -36,7 +36,7 @@ const options = benchOptions();
 const root = buildRoot();
 const model = appModel();
 // Before the server starts: it knows the files that are there when it starts.
-writeBaselines(root, model);
+await writeBaselines(root, model);
 const server = createStaticServer(root);
 const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const browser = await launchBrowser();

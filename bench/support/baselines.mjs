@@ -4,6 +4,7 @@
 // app's taps: home → the car dashboard → a page with the custom page's document in a frame.
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompress } from '../../tools/precompress.mjs';
 
 export const BASELINE_DIR = 'bench-baseline';
 export const BASELINES = {
@@ -116,8 +117,8 @@ function customPage(root, model) {
   });
 }
 
-/** Writes the baselines into the build folder `root`; returns the files written. */
-export function writeBaselines(root, model) {
+/** Writes the baselines into the build folder `root`, compressed as the build's own pages are. */
+export async function writeBaselines(root, model) {
   const dir = path.join(root, BASELINE_DIR);
   fs.mkdirSync(dir, { recursive: true });
   const pages = {
@@ -125,9 +126,10 @@ export function writeBaselines(root, model) {
     [BASELINES.car]: dashboard(root, model, model.car, { [model.custom.route]: BASELINES.custom }),
     [BASELINES.custom]: customPage(root, model),
   };
-  return Object.entries(pages).map(([url, html]) => {
+  const files = Object.entries(pages).map(([url, html]) => {
     const file = path.join(root, url);
     fs.writeFileSync(file, html);
     return file;
   });
+  await precompress(files);
 }
