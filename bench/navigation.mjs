@@ -1,5 +1,6 @@
 // Taps against static links, both from the app's own server, on a 390x844 phone viewport at device
-// scale 2, at CPU 1x and slowed 4x; each run a fresh browser context, app and static pages taking
+// scale 2, at CPU 1x and slowed 4x (and, with --network slow-4g, slowed 4x over Lighthouse's mobile
+// network); each run a fresh browser context, app and static pages taking
 // turns. One run is one walk: the home screen, a tap on the button to a car dashboard until that
 // dashboard is painted (title and pictures), then a tap on its button to a custom page until the
 // page's document has its first contentful paint in its frame. The static walk is the same on
@@ -15,6 +16,7 @@ import {
   benchOptions,
   benchPort,
   buildRoot,
+  conditions,
   launchBrowser,
   median,
   ms,
@@ -48,8 +50,8 @@ const documentFrame = (page) =>
     timeout: 30_000,
   });
 
-async function appWalk(cpu) {
-  const { context, page } = await openPage(browser, { cpu });
+async function appWalk(condition) {
+  const { context, page } = await openPage(browser, condition);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await painted(page, home, 0);
   await page.waitForTimeout(SETTLE_MS);
@@ -68,8 +70,8 @@ async function appWalk(cpu) {
   return { toDashboard, toDocument };
 }
 
-async function staticWalk(cpu) {
-  const { context, page } = await openPage(browser, { cpu });
+async function staticWalk(condition) {
+  const { context, page } = await openPage(browser, condition);
   await page.goto(`${base}${BASELINES.home}`, { waitUntil: 'commit' });
   await painted(page, home, 0);
   await page.waitForTimeout(SETTLE_MS);
@@ -92,35 +94,52 @@ async function staticWalk(cpu) {
   return { toDashboard, toDocument };
 }
 
-const samples = { app: { 1: [], 4: [] }, static: { 1: [], 4: [] } };
+const measured = conditions(options);
+const samples = { app: {}, static: {} };
 const started = performance.now();
-await appWalk(1); // warms the server's file cache and the browser
-await staticWalk(1);
-for (const cpu of [1, 4]) {
+await appWalk(measured[0]); // warms the server's file cache and the browser
+await staticWalk(measured[0]);
+for (const condition of measured) {
+  samples.app[condition.key] = [];
+  samples.static[condition.key] = [];
   for (let i = 0; i < options.runs; i++) {
-    samples.static[cpu].push(await staticWalk(cpu));
-    samples.app[cpu].push(await appWalk(cpu));
+    samples.static[condition.key].push(await staticWalk(condition));
+    samples.app[condition.key].push(await appWalk(condition));
   }
 }
 await browser.close();
 server.close();
 if (process.env.BENCH_RAW) console.log(JSON.stringify(samples));
 
-const row = (figure, key, cpu) => {
-  const app = median(samples.app[cpu].map((s) => s[key]));
-  const baseline = median(samples.static[cpu].map((s) => s[key]));
+const row = (figure, key, condition) => {
+  const app = median(samples.app[condition].map((s) => s[key]));
+  const baseline = median(samples.static[condition].map((s) => s[key]));
   return { figure, app: ms(app), baseline: ms(baseline), ratio: ratio(app, baseline) };
 };
 const n = options.runs;
 report(
   'Taps: the app against static links, from the same server',
   [
-    row(`tap on home -> car dashboard painted, CPU 1x (median of ${n})`, 'toDashboard', 1),
-    row(`the same, CPU 4x`, 'toDashboard', 4),
-    row(`tap on car dashboard -> document's first contentful paint, CPU 1x`, 'toDocument', 1),
-    row(`the same, CPU 4x`, 'toDocument', 4),
+    ...measured.map((c, i) =>
+      row(
+        i === 0
+          ? `tap on home -> car dashboard painted, ${c.label} (median of ${n})`
+          : `the same, ${c.label}`,
+        'toDashboard',
+        c.key,
+      ),
+    ),
+    ...measured.map((c, i) =>
+      row(
+        i === 0
+          ? `tap on car dashboard -> document's first contentful paint, ${c.label}`
+          : `the same, ${c.label}`,
+        'toDocument',
+        c.key,
+      ),
+    ),
   ],
   [
-    `"${model.home.title}" -> "${model.car.title}" (${model.car.route}) -> "${model.custom.title}" (${model.document}); ${n} walks each at CPU 1x and 4x in ${Math.round((performance.now() - started) / 1000)} s.`,
+    `"${model.home.title}" -> "${model.car.title}" (${model.car.route}) -> "${model.custom.title}" (${model.document}); ${n} walks each at ${measured.map((c) => c.label).join('; ')} in ${Math.round((performance.now() - started) / 1000)} s.`,
   ],
 );

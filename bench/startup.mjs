@@ -3,7 +3,8 @@
 // a 390x844 phone viewport at device scale 2, each run in a fresh browser context (nothing
 // cached), app and static page taking turns:
 //  - navigation start until the first screen is painted: the app bar's title and every one of the
-//    first screen's pictures painted (element timing), at CPU 1x and slowed 4x;
+//    first screen's pictures painted (element timing), at CPU 1x and slowed 4x (and, with
+//    --network slow-4g, slowed 4x over Lighthouse's mobile network);
 //  - first contentful paint, at CPU 1x;
 //  - the longest task at start-up (until the first screen is painted, and a second more), at 4x;
 //  - the JavaScript that the first screen waits for (requested before it is painted): bytes
@@ -20,6 +21,7 @@ import {
   benchOptions,
   benchPort,
   buildRoot,
+  conditions,
   kib,
   launchBrowser,
   median,
@@ -42,8 +44,8 @@ const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const browser = await launchBrowser();
 const screen = model.screen(model.home);
 
-async function startUp(url, cpu) {
-  const { context, page } = await openPage(browser, { cpu });
+async function startUp(url, condition) {
+  const { context, page } = await openPage(browser, condition);
   const encodings = new Map();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
@@ -78,16 +80,19 @@ async function startUp(url, cpu) {
   return result;
 }
 
-const samples = { app: { 1: [], 4: [] }, static: { 1: [], 4: [] } };
+const measured = conditions(options);
+const samples = { app: {}, static: {} };
 const urls = { app: `${base}/`, static: `${base}${BASELINES.home}` };
 const started = performance.now();
 // Warms the server's file cache and the browser.
-await startUp(urls.app, 1);
-await startUp(urls.static, 1);
-for (const cpu of [1, 4]) {
+await startUp(urls.app, measured[0]);
+await startUp(urls.static, measured[0]);
+for (const condition of measured) {
+  samples.app[condition.key] = [];
+  samples.static[condition.key] = [];
   for (let i = 0; i < options.runs; i++) {
-    samples.static[cpu].push(await startUp(urls.static, cpu));
-    samples.app[cpu].push(await startUp(urls.app, cpu));
+    samples.static[condition.key].push(await startUp(urls.static, condition));
+    samples.app[condition.key].push(await startUp(urls.app, condition));
   }
 }
 await browser.close();
@@ -95,16 +100,16 @@ server.close();
 if (process.env.BENCH_RAW) console.log(JSON.stringify(samples));
 
 const med = (list, pick) => median(list.map(pick).filter((v) => v !== undefined));
-const paintRow = (figure, cpu, pick = (s) => s.painted) => {
-  const app = med(samples.app[cpu], pick);
-  const baseline = med(samples.static[cpu], pick);
+const paintRow = (figure, key, pick = (s) => s.painted) => {
+  const app = med(samples.app[key], pick);
+  const baseline = med(samples.static[key], pick);
   return { figure, app: ms(app), baseline: ms(baseline), ratio: ratio(app, baseline) };
 };
 const longest = (s) => Math.max(0, ...s.longTasks.map((t) => t.duration));
 const blocking = (s) => s.longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
 
 // The JavaScript of the first screen: what was asked for before it was painted (the first app run at 1x).
-const first = samples.app[1][0];
+const first = samples.app['1x'][0];
 const firstScreenScripts = first.scripts.filter((s) => s.start < first.painted);
 const sum = (list, pick) => list.reduce((total, s) => total + pick(s), 0);
 const onDisk = (s) => fs.readFileSync(path.join(root, s.path));
@@ -129,20 +134,25 @@ const n = options.runs;
 report(
   'Start-up: the app against a static page with the same first screen, from the same server',
   [
-    paintRow(`navigation start -> first screen painted with its pictures, CPU 1x (median of ${n})`, 1),
-    paintRow(`the same, CPU slowed 4x (median of ${n})`, 4),
-    paintRow(`first contentful paint, CPU 1x`, 1, (s) => s.fcp),
-    paintRow(`first contentful paint, CPU 4x`, 4, (s) => s.fcp),
-    paintRow(`longest task at start-up, CPU 4x`, 4, longest),
-    paintRow(`total blocking time at start-up (tasks' time over 50 ms), CPU 4x`, 4, blocking),
+    ...measured.map((c, i) =>
+      paintRow(
+        i === 0
+          ? `navigation start -> first screen painted with its pictures, ${c.label} (median of ${n})`
+          : `the same, ${c.label}`,
+        c.key,
+      ),
+    ),
+    ...measured.map((c) => paintRow(`first contentful paint, ${c.label}`, c.key, (s) => s.fcp)),
+    paintRow(`longest task at start-up, CPU 4x`, '4x', longest),
+    paintRow(`total blocking time at start-up (tasks' time over 50 ms), CPU 4x`, '4x', blocking),
     {
-      figure: 'ads bootstrap completed, from navigation start, CPU 1x / 4x',
-      app: `${ms(med(samples.app[1], (s) => s.ads))} / ${ms(med(samples.app[4], (s) => s.ads))}`,
+      figure: `ads bootstrap completed, from navigation start, ${measured.map((c) => c.label).join(' / ')}`,
+      app: measured.map((c) => ms(med(samples.app[c.key], (s) => s.ads))).join(' / '),
     },
     ...jsRows('JavaScript for the first screen', firstScreenScripts),
     ...jsRows(`JavaScript loaded at start-up`, first.scripts),
   ],
   [
-    `Start-up lasts until the first screen is painted and ${SETTLE_MS} ms more; ${n} runs each at CPU 1x and 4x in ${Math.round((performance.now() - started) / 1000)} s.`,
+    `Start-up lasts until the first screen is painted and ${SETTLE_MS} ms more; ${n} runs each at ${measured.map((c) => c.label).join('; ')} in ${Math.round((performance.now() - started) / 1000)} s.`,
   ],
 );

@@ -12,12 +12,25 @@ export const FIRST_SCREEN_ROWS = 4;
 
 export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'lighthouse'];
 
+/**
+ * Lighthouse's mobile network ("slow 4G": 150 ms round trips, 1.6 Mbit/s) as DevTools applies it
+ * to each request, with Lighthouse's own factors for that.
+ */
+export const NETWORKS = {
+  'slow-4g': {
+    latency: 150 * 3.75,
+    download: ((1.6 * 1024 * 0.9) / 8) * 1024,
+    upload: ((750 * 0.9) / 8) * 1024,
+  },
+};
+
 export const USAGE = `npm run bench [-- [runs] [--only names] [--skip names] [--no-lighthouse]
-                     [--lighthouse-runs n] [--no-build]]
-  runs               runs per figure and CPU rate (default 9; the medians are printed)
+                     [--lighthouse-runs n] [--network slow-4g] [--no-build]]
+  runs               runs per figure and condition (default 9; the medians are printed)
   --only, --skip     benchmarks by name, comma-separated: ${BENCHES.join(', ')}
   --no-lighthouse    the same as --skip lighthouse
   --lighthouse-runs  Lighthouse runs per address (default 3)
+  --network slow-4g  start-up and taps also at CPU 4x over Lighthouse's mobile network
   --no-build         measure the build already in TESSARY_OUT_DIR (default dist-bench)`;
 
 export class OptionError extends Error {}
@@ -40,7 +53,7 @@ const names = (option, text) => {
 
 /** The options of `npm run bench`, which every benchmark reads from its own arguments too. */
 export function parseOptions(argv) {
-  const options = { runs: 9, only: undefined, skip: [], lighthouseRuns: 3, build: true };
+  const options = { runs: 9, only: undefined, skip: [], lighthouseRuns: 3, network: undefined, build: true };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].startsWith('--') ? argv[i].split(/=(.*)/s) : [argv[i], undefined];
     const value = () => inline ?? argv[++i];
@@ -49,7 +62,13 @@ export function parseOptions(argv) {
     else if (flag === '--skip') options.skip.push(...names(flag, value()));
     else if (flag === '--no-lighthouse') options.skip.push('lighthouse');
     else if (flag === '--lighthouse-runs') options.lighthouseRuns = count(flag, value());
-    else if (flag === '--no-build') options.build = false;
+    else if (flag === '--network') {
+      options.network = value();
+      if (!(options.network in NETWORKS))
+        throw new OptionError(
+          `--network takes ${Object.keys(NETWORKS).join(', ')}, not "${options.network ?? ''}".`,
+        );
+    } else if (flag === '--no-build') options.build = false;
     else throw new OptionError(`Unknown option "${argv[i]}".`);
   }
   return options;
@@ -64,6 +83,24 @@ export function benchOptions() {
     console.error(`${error.message}\n\n${USAGE}`);
     process.exit(2);
   }
+}
+
+/** What start-up and taps are measured under: CPU 1x, CPU 4x, and CPU 4x on a slow network if asked. */
+export function conditions(options) {
+  return [
+    { key: '1x', label: 'CPU 1x', cpu: 1 },
+    { key: '4x', label: 'CPU 4x', cpu: 4 },
+    ...(options.network
+      ? [
+          {
+            key: `4x ${options.network}`,
+            label: `CPU 4x, ${options.network}`,
+            cpu: 4,
+            network: options.network,
+          },
+        ]
+      : []),
+  ];
 }
 
 /** The build folder, which must hold a build. */
@@ -185,11 +222,11 @@ export function launchBrowser() {
 
 /**
  * A fresh browser context (nothing cached) with one page on the phone viewport, its CPU slowed
- * `cpu` times. The ad-control server's ping is answered in the browser with `adSettings`
- * (interstitials off unless told): only that request is held, so no other request waits on this
- * process.
+ * `cpu` times, on one of NETWORKS if named. The ad-control server's ping is answered in the
+ * browser with `adSettings` (interstitials off unless told): only that request is held, so no
+ * other request waits on this process.
  */
-export async function openPage(browser, { cpu = 1, adSettings = { isEnabled: false } } = {}) {
+export async function openPage(browser, { cpu = 1, network, adSettings = { isEnabled: false } } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: VIEWPORT,
@@ -199,6 +236,16 @@ export async function openPage(browser, { cpu = 1, adSettings = { isEnabled: fal
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    const { latency, download, upload } = NETWORKS[network];
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: download,
+      uploadThroughput: upload,
+    });
+  }
   cdp.on('Fetch.requestPaused', ({ requestId }) => {
     cdp
       .send('Fetch.fulfillRequest', {
