@@ -119,7 +119,7 @@ const brotli = (s) =>
 const encodingsOf = (list) => [...new Set(list.map((s) => s.encoding))].join(', ') || 'none';
 const jsRows = (label, list) => [
   {
-    figure: `${label}: transferred (${list.length} files, ${encodingsOf(list)})`,
+    figure: `${label}: transferred (${list.length} file${list.length === 1 ? '' : 's'}, ${encodingsOf(list)})`,
     app: kib(sum(list, (s) => s.encoded)),
     baseline: '0',
   },

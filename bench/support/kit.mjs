@@ -18,6 +18,7 @@ export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', '
  */
 export const NETWORKS = {
   'slow-4g': {
+    label: 'slow 4G',
     latency: 150 * 3.75,
     download: ((1.6 * 1024 * 0.9) / 8) * 1024,
     upload: ((750 * 0.9) / 8) * 1024,
@@ -94,7 +95,7 @@ export function conditions(options) {
       ? [
           {
             key: `4x ${options.network}`,
-            label: `CPU 4x, ${options.network}`,
+            label: `CPU 4x on ${NETWORKS[options.network].label}`,
             cpu: 4,
             network: options.network,
           },
