@@ -3,22 +3,11 @@
 // "virtual:tessary-packaged-files", so that the web view knows which packaged files exist.
 import fs from 'node:fs';
 import path from 'node:path';
+import sirv from 'sirv';
 import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:tessary-packaged-files';
 const RESOLVED = `\0${VIRTUAL}`;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-};
 
 function walk(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -66,23 +55,17 @@ export function packagedAssetsPlugin(appConfigFile: string): Plugin {
           if (module) environment.moduleGraph.invalidateModule(module);
         }
       });
-      server.middlewares.use((req, res, next) => {
-        const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-        const [, prefix, ...rest] = url.split('/');
-        const dir = prefix === undefined ? undefined : roots[prefix];
-        if (!dir) {
-          next();
-          return;
-        }
-        const file = path.resolve(dir, rest.join('/'));
-        if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-          res.statusCode = 404;
-          res.end('Not found');
-          return;
-        }
-        res.setHeader('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
-        fs.createReadStream(file).pipe(res);
-      });
+      // Each packaged root at its prefix, files as they are on disk now; a missing one is a 404,
+      // as in the build, and never the app's index.html.
+      for (const [prefix, dir] of Object.entries(roots)) {
+        const serve = sirv(dir, { dev: true, etag: true });
+        server.middlewares.use(`/${prefix}`, (req, res) => {
+          serve(req, res, () => {
+            res.statusCode = 404;
+            res.end('Not found');
+          });
+        });
+      }
     },
     generateBundle() {
       for (const [prefix, dir] of Object.entries(roots)) {
