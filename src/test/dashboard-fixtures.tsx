@@ -4,7 +4,7 @@
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
 import type { NativeAdContentChooser } from '../ads/native-ad-card-view.tsx';
-import { loadAppConfig } from '../config/loader.ts';
+import { loadAppConfig } from '../config/load-app-config.ts';
 import type {
   AppConfig,
   DashboardConfig,
