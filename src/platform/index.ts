@@ -16,10 +16,9 @@ export async function createPlatformServices(): Promise<WebServices> {
   const platform = currentPlatform();
   const web = createWebServices();
   if (platform === 'web') return web;
-  const [native, analytics, errorReporting, ads] = await Promise.all([
+  const [native, analytics, ads] = await Promise.all([
     import('./capacitor/basic.ts'),
     import('./capacitor/analytics.ts'),
-    import('./capacitor/error-reporting.ts'),
     import('./capacitor/ads.ts'),
   ]);
   return {
@@ -32,7 +31,9 @@ export async function createPlatformServices(): Promise<WebServices> {
     launcher: native.capacitorLauncher(),
     analytics: analytics.capacitorFirebaseAnalytics,
     flurry: analytics.capacitorFlurry(),
-    errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
+    errorReporting: sentryErrorReporting(web.console, {
+      loadInit: () => import('./capacitor/error-reporting.ts').then((m) => m.capacitorSentryInit),
+    }),
     ads: ads.capacitorMobileAds(),
   };
 }
