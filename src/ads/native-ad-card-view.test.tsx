@@ -10,7 +10,8 @@ import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test
 import { settle } from '../test/settle.ts';
 import { testRuntime } from '../test/test-shell.tsx';
 import { NativeAdRegistry } from './ads-state.ts';
-import { NativeAdCardView, chooseNativeAdCardView } from './native-ad-card-view.tsx';
+import { chooseNativeAdCardView } from './native-ad-card-content.ts';
+import { NativeAdCardView } from './native-ad-card-view.tsx';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 
 const config = generatedAppConfig();

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
 import type { AdRegistries } from '../ads/ads-state.ts';
 import { BannerBar } from '../ads/banner-bar.tsx';
+import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
 import { AnalyticsNavigationListener } from '../analytics/analytics-navigation-listener.ts';
 import {
   applyErrorReportingScope,
@@ -16,11 +17,12 @@ import {
 } from '../analytics/error-reporting-setup.ts';
 import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
-import type { AppConfig } from '../config/records.ts';
-import { pageViews } from '../pages/page-views.ts';
+import type { AppConfig, PageKind } from '../config/records.ts';
+import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { preloadDrawer } from '../shell/page-frame.tsx';
 import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
@@ -56,6 +58,10 @@ export interface StartSteps {
   frameSlots(runtime: AppRuntime): FrameSlots;
   /** Starts Flurry and logs the launch event; runs after the root application. */
   flurrySetup(runtime: AppRuntime): Promise<void>;
+  /** Loads the code of these kinds of page, while the ads bootstrap runs (the page an address opens). */
+  preloadPages(kinds: readonly PageKind[]): Promise<void>;
+  /** Loads what the first screen does not draw (drawer, pages, ad views); runs when idle after it. */
+  preloadRest(): Promise<void>;
 }
 
 export const defaultStartSteps: StartSteps = {
@@ -70,7 +76,13 @@ export const defaultStartSteps: StartSteps = {
     FlurrySetup(runtime.config, runtime.services);
     return Promise.resolve();
   },
+  preloadPages: preloadPageViews,
+  preloadRest: () =>
+    Promise.all([preloadDrawer(), preloadPageViews(), preloadNativeAdViews()]).then(() => undefined),
 };
+
+/** What the first screen does not draw is loaded when the page is first idle after it, at the latest this long after. */
+export const PRELOAD_TIMEOUT_MS = 1500;
 
 export interface StartOptions {
   /** Where the app is drawn; the page's #root by default. */
@@ -129,6 +141,9 @@ export function startApp(
   let runnerDone: Promise<void> = Promise.resolve();
   const appRunner = () => {
     markStep('error-reporting-started');
+    // An address that opens a page above the first one: its code loads beside the ads bootstrap.
+    const linked = config.pages.find((entry) => entry.config.route === services.history.initialPath);
+    if (linked && linked.config.route !== config.initialRoute) void steps.preloadPages([linked.kind]);
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async (ads) => {
@@ -137,6 +152,7 @@ export function startApp(
         markStep('analytics-listener-added');
         runRootApp(ads);
         markStep('root-app-run');
+        services.clock.whenIdle(() => void steps.preloadRest(), PRELOAD_TIMEOUT_MS);
         await steps.flurrySetup(runtime);
         markStep('flurry-set-up');
       })

@@ -5,6 +5,7 @@ import {
   createContext,
   use,
   useCallback,
+  useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -20,10 +21,11 @@ import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material
 import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
 import { useAppConfig } from './runtime-context.tsx';
-import { AppDrawer } from './app-drawer.tsx';
+import type { AppDrawerProps } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { DrawerState } from './drawer-state.ts';
 import { useFrameSlots } from './frame-slots.tsx';
+import { lazyModule, preload } from './lazy-code.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
 import { useCanGoBack, useDrawerRegistration, useOptionalNavigator } from './navigator.tsx';
 
@@ -87,11 +89,29 @@ export function PageFrame({ page, children }: PageFrameProps) {
           </Box>
         </Box>
         {hasDrawer && (
-          <AppDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={drawer.close} />
+          <FrameDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={drawer.close} />
         )}
       </FrameContext>
     </ThemeProvider>
   );
+}
+
+// The drawer is not part of the first screen: its code comes when the app preloads it while idle,
+// or at the first open. Once it is there every frame builds its drawer (closed, so that an edge
+// swipe can drag it in); an open asked for before that opens it as soon as it has arrived.
+const drawerCode = lazyModule(() => import('./app-drawer.tsx'));
+
+/** Loads the drawer's code ahead of its first use. */
+export const preloadDrawer = (): Promise<void> => preload(drawerCode);
+
+function FrameDrawer(props: AppDrawerProps) {
+  // A prerendered page has no drawer: hydration draws none, and the drawer follows at once if its
+  // code is there.
+  const code = useSyncExternalStore(drawerCode.subscribe, drawerCode.current, () => undefined);
+  useEffect(() => {
+    if (props.open) void drawerCode.load();
+  }, [props.open]);
+  return code ? <code.AppDrawer {...props} /> : null;
 }
 
 const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';

@@ -6,8 +6,9 @@
 // Every cell is built and kept mounted (a native ad card keeps its ad while scrolled away); cells
 // out of view skip rendering work through `content-visibility`, which also makes each cell its own
 // paint boundary. The layout is worked out from the spans alone, so it is fixed before any
-// picture has loaded.
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+// picture has loaded. The first frame builds only the cells that a phone can show without
+// scrolling; the others follow at once after it, in places that are already kept for them.
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { NativeAdCard, PageComponent } from '../../config/records.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
 import { DashboardButtonView } from './dashboard-button.tsx';
@@ -39,6 +40,16 @@ function withoutComponent(
   if (index < 0) index = cells.findIndex((cell) => cell.component === component);
   return index < 0 ? cells : cells.filter((_, i) => i !== index);
 }
+
+/**
+ * How far down the first frame builds cells, in column widths: a phone held upright is at most
+ * 2.3 times as high as it is wide, so two columns show at most five rows of square cells.
+ */
+export const FIRST_FRAME_HEIGHT = 2.3;
+
+/** Whether a cell starting `offset` cells down is built in the first frame of a grid of `columns`. */
+export const inFirstFrame = (offset: number, columns: number): boolean =>
+  offset < columns * FIRST_FRAME_HEIGHT;
 
 const percent = (part: number, whole: number): string => `${whole === 0 ? 0 : (part / whole) * 100}%`;
 
@@ -137,6 +148,10 @@ export function DashboardGrid({ components, columns }: DashboardGridProps) {
     });
   }, []);
   const across = Math.max(1, Math.floor(columns));
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    startTransition(() => setComplete(true));
+  }, []);
   return (
     <div
       role="list"
@@ -148,16 +163,20 @@ export function DashboardGrid({ components, columns }: DashboardGridProps) {
         ...(layout.extent > 0 ? { aspectRatio: `${across} / ${layout.extent}` } : { height: 0 }),
       }}
     >
-      {cells.map((cell, index) => (
-        <CellView
-          key={cell.key}
-          cell={cell}
-          placement={layout.placements[index] as CellPlacement}
-          columns={across}
-          extent={layout.extent}
-          onRemove={onRemove}
-        />
-      ))}
+      {cells.map((cell, index) => {
+        const placement = layout.placements[index] as CellPlacement;
+        if (!complete && !inFirstFrame(placement.offset, across)) return null;
+        return (
+          <CellView
+            key={cell.key}
+            cell={cell}
+            placement={placement}
+            columns={across}
+            extent={layout.extent}
+            onRemove={onRemove}
+          />
+        );
+      })}
     </div>
   );
 }
