@@ -44,7 +44,7 @@ describe('a lazily loaded component', () => {
   it('draws its fallback until its code has arrived, and afterwards is drawn at once', async () => {
     const { importer, calls } = held<(props: { name: string }) => React.JSX.Element>();
     const { View, module } = lazyComponent(importer, ({ name }) => <p>waiting for {name}</p>);
-    const first = await act(async () => render(<View name="the page" />));
+    const first = await act(() => Promise.resolve(render(<View name="the page" />)));
     expect(screen.getByText('waiting for the page')).toBeTruthy();
     await act(async () => {
       calls[0]!.resolve(({ name }) => <p>showing {name}</p>);
