@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { prerenderPlugin } from './tools/vite-prerender.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
     fontPreloadPlugin(),
+    prerenderPlugin(),
     precompressPlugin(),
   ],
   build: {

@@ -3,7 +3,7 @@
 // application and sets up Flurry. The error-reporting scope is configured as soon as the service
 // has started. Each step that another module owns is one named entry of `StartSteps`.
 import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
 import type { AdRegistries } from '../ads/ads-state.ts';
 import { BannerBar } from '../ads/banner-bar.tsx';
@@ -28,6 +28,7 @@ import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AppRoot, startRootApp } from './app-root.tsx';
+import { prepareFirstScreen } from './first-screen-markup.ts';
 import { createRuntime } from './runtime.ts';
 
 /**
@@ -130,12 +131,18 @@ export function startApp(
       onError: zone.report,
     });
     rootState = state;
-    const root = createRoot(container, {
+    const rootOptions: RootOptions = {
       onUncaughtError: (error) => zone.report(error),
       onCaughtError: (error) => zone.report(error),
-      onRecoverableError: () => undefined,
-    });
-    root.render(createElement(AppRoot, { state, slots: steps.frameSlots(runtime), ads }));
+      // React drew a part afresh (the page's markup did not match): the screen is right, but say so.
+      onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
+    };
+    const app = createElement(AppRoot, { state, slots: steps.frameSlots(runtime), ads });
+    // The page's prerendered first screen is taken over when the app opens on it.
+    const [first, ...above] = state.navigator.entries;
+    if (prepareFirstScreen(container, above.length === 0 && first?.name === config.initialRoute))
+      hydrateRoot(container, app, rootOptions);
+    else createRoot(container, rootOptions).render(app);
   };
 
   let runnerDone: Promise<void> = Promise.resolve();

@@ -52,7 +52,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const { bannerBar: BannerBar } = useFrameSlots();
   const hasDrawer = page.navigationStyle === 'drawer';
   const [drawer] = useState(() => new DrawerState());
-  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen);
+  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen, drawer.isOpen);
   const openDrawer = useCallback(() => drawer.setOpen(true), [drawer]);
   useDrawerRegistration(hasDrawer ? drawer : undefined);
   const frame = useMemo<FrameState>(

@@ -1,0 +1,97 @@
+// The build writes the first screen into index.html, so that the page paints it before any script
+// has run: the initial route's page as React draws it (src/app/prerender.tsx, run through Vite's
+// module loader with the app's own plugins), its styles, and the font faces it is drawn in. A
+// small script at the top of the body, run before the markup is parsed, hides that markup on an
+// address that opens another page (a shared link, a reload), where the app bar's placeholder is
+// shown until the app draws that page; the app then draws afresh instead of taking the markup over.
+import react from '@vitejs/plugin-react';
+import { createServer, type Plugin } from 'vite';
+import type { AppJson } from '../src/config/schema.ts';
+import { FIRST_SCREEN_STYLE_ID, OTHER_PAGE_CLASS, SPLASH_ID } from '../src/app/first-screen-markup.ts';
+import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
+import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
+import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
+
+/** Where index.html takes the prerendered markup (inside the app's root element). */
+export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
+
+/**
+ * The script that decides, from the address alone, whether the prerendered page is the one to
+ * show: as the navigator does, an address that names a configured page other than the first one
+ * opens that page.
+ */
+export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): string {
+  const others = app.pages.map((page) => page.route).filter((route) => route !== app.initialRoute);
+  return (
+    `<script>(function(){var p=location.pathname;` +
+    `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)` +
+    `document.documentElement.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)})})()</script>`
+  );
+}
+
+/** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
+export const firstScreenStyle = (): string =>
+  `<style id="${FIRST_SCREEN_STYLE_ID}">#${SPLASH_ID}{display:none}` +
+  `.${OTHER_PAGE_CLASS} #${SPLASH_ID}{display:block}` +
+  `.${OTHER_PAGE_CLASS} #root>.tessary-navigator{display:none}</style>`;
+
+/** The font faces with the build's file names (the app's own declaration is then not needed). */
+export function fontFaces(fileNames: readonly string[]): string {
+  const faces = FONT_FACES.flatMap(([family, stem, weight]) => {
+    const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
+    return file ? [[family, `/${file}`, weight] as const] : [];
+  });
+  return `<style id="tessary-fonts">${fontFaceCss(faces)}</style>`;
+}
+
+interface Prerendered {
+  readonly markup: string;
+  readonly styles: string;
+}
+
+async function prerender(root: string): Promise<Prerendered> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    mode: 'production',
+    appType: 'custom',
+    plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
+      prerenderFirstScreen(): Promise<Prerendered>;
+    };
+    return await module.prerenderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+export function prerenderPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tessary-prerender',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(FIRST_SCREEN_MARKER)) return html;
+        const app = readAppJson(appConfigPath()) as AppJson;
+        const { markup, styles } = await prerender(root);
+        const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
+          '\n    ',
+        );
+        return html
+          .replace('</head>', `  ${head}\n  </head>`)
+          .replace('<body>', `<body>\n    ${addressScript(app)}`)
+          .replace(FIRST_SCREEN_MARKER, markup);
+      },
+    },
+  };
+}
