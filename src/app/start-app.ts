@@ -2,7 +2,7 @@
 // starts the ads bootstrap and, once that has completed, adds the analytics listener, runs the root
 // application and sets up Flurry. The error-reporting scope is configured as soon as the service
 // has started. Each step that another module owns is one named entry of `StartSteps`.
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
 import type { AdRegistries } from '../ads/ads-state.ts';
@@ -138,11 +138,15 @@ export function startApp(
       onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
     };
     const app = createElement(AppRoot, { state, slots: steps.frameSlots(runtime), ads });
-    // The page's prerendered first screen is taken over when the app opens on it.
+    // The page's prerendered first screen is taken over when the app opens on it. Either way the
+    // first render yields to the browser every few milliseconds (a transition), so that pictures
+    // arriving meanwhile are painted and no long task holds the page.
     const [first, ...above] = state.navigator.entries;
-    if (prepareFirstScreen(container, above.length === 0 && first?.name === config.initialRoute))
-      hydrateRoot(container, app, rootOptions);
-    else createRoot(container, rootOptions).render(app);
+    const hydrate = prepareFirstScreen(container, above.length === 0 && first?.name === config.initialRoute);
+    startTransition(() => {
+      if (hydrate) hydrateRoot(container, app, rootOptions);
+      else createRoot(container, rootOptions).render(app);
+    });
   };
 
   let runnerDone: Promise<void> = Promise.resolve();
