@@ -66,10 +66,17 @@ test.describe('the prerendered first screen', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as unknown as { shifts: number[] }).shifts = shifts;
+      // Each shift with what moved, so that a failure says what it was.
+      const shifts: string[] = [];
+      (window as unknown as { shifts: string[] }).shifts = shifts;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        for (const entry of list.getEntries()) {
+          const shift = entry as unknown as { value: number; sources?: { node?: Node }[] };
+          const moved = (shift.sources ?? []).map((s) =>
+            (s.node as Element | undefined)?.outerHTML.slice(0, 80),
+          );
+          shifts.push(`${shift.value} at ${Math.round(entry.startTime)} ms: ${moved.join(' | ')}`);
+        }
       }).observe({ type: 'layout-shift', buffered: true });
       // The heading as the page's markup made it, before the app ran.
       document.addEventListener('readystatechange', () => {
@@ -91,7 +98,7 @@ test.describe('the prerendered first screen', () => {
     await expect(heading(page)).toHaveAttribute('data-from-markup', 'true');
     await expect(heading(page)).toHaveText(HOME.title);
     expect(problems).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
   });
 
   test('stays hidden on the address of another page, which is shown first', async ({ page }) => {

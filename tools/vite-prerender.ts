@@ -7,7 +7,12 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
-import { FIRST_SCREEN_STYLE_ID, OTHER_PAGE_CLASS, SPLASH_ID } from '../src/app/first-screen-markup.ts';
+import {
+  FIRST_SCREEN_STYLE_ID,
+  OTHER_PAGE_CLASS,
+  SPLASH_ID,
+  TAKEN_OVER_ATTRIBUTE,
+} from '../src/app/first-screen-markup.ts';
 import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
 import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
 import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
@@ -23,11 +28,23 @@ export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
 export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): string {
   const others = app.pages.map((page) => page.route).filter((route) => route !== app.initialRoute);
   return (
-    `<script>(function(){var p=location.pathname;` +
-    `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)` +
-    `document.documentElement.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)})})()</script>`
+    `<script>(function(){var d=document.documentElement,p=location.pathname;` +
+    `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)d.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)});` +
+    fontsScript +
+    `})()</script>`
   );
 }
+
+/** On the html element until the font of the buttons' captions has arrived (at most 3 s, as the fonts' block period). */
+export const FONTS_PENDING_CLASS = 'tessary-fonts-pending';
+
+// A caption laid out in a stand-in font could wrap otherwise and change its height when its font
+// arrives: the captions stay hidden until then (their text would be invisible meanwhile anyway),
+// so that nothing on the first screen moves.
+const fontsScript =
+  `if(document.fonts&&document.fonts.load){d.classList.add(${JSON.stringify(FONTS_PENDING_CLASS)});` +
+  `var f=function(){d.classList.remove(${JSON.stringify(FONTS_PENDING_CLASS)})};` +
+  `document.fonts.load('700 16px Lato').then(f,f);setTimeout(f,3000)}`;
 
 /** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
 export const firstScreenStyle = (): string =>
@@ -41,7 +58,8 @@ export function fontFaces(fileNames: readonly string[]): string {
     const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
     return file ? [[family, `/${file}`, weight] as const] : [];
   });
-  return `<style id="tessary-fonts">${fontFaceCss(faces)}</style>`;
+  const pending = `.${FONTS_PENDING_CLASS} [data-part="caption"]{visibility:hidden}`;
+  return `<style id="tessary-fonts">${fontFaceCss(faces)}\n${pending}</style>`;
 }
 
 interface Prerendered {
@@ -90,6 +108,7 @@ export function prerenderPlugin(): Plugin {
         return html
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<body>', `<body>\n    ${addressScript(app)}`)
+          .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
           .replace(FIRST_SCREEN_MARKER, markup);
       },
     },

@@ -9,6 +9,8 @@ export const SPLASH_ID = 'tessary-splash';
 export const FIRST_SCREEN_STYLE_ID = 'tessary-first-screen';
 /** On the html element when the address opens a page other than the prerendered one. */
 export const OTHER_PAGE_CLASS = 'tessary-other-page';
+/** On the app's root element while the prerendered page waits to be taken over: nothing in it can be used yet. */
+export const TAKEN_OVER_ATTRIBUTE = 'inert';
 /** The outermost element of the prerendered markup (the navigator's). */
 export const PRERENDERED_SELECTOR = ':scope > .tessary-navigator';
 
@@ -23,7 +25,10 @@ export function prepareFirstScreen(container: Element, showsPrerendered: boolean
   if (!prerendered) return false;
   const take = showsPrerendered;
   if (take) doc.getElementById(SPLASH_ID)?.remove();
-  else prerendered.remove();
+  else {
+    prerendered.remove();
+    container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
+  }
   // Without its style the placeholder shows as it is, and nothing else is hidden any more.
   doc.getElementById(FIRST_SCREEN_STYLE_ID)?.remove();
   doc.documentElement.classList.remove(OTHER_PAGE_CLASS);

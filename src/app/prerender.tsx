@@ -11,8 +11,8 @@ import { generatedAppConfig } from '../config/generated.ts';
 import { pageViews } from '../pages/page-views.ts';
 import { prerenderServices } from '../platform/prerender.ts';
 import { AppRoot, startRootApp } from './app-root.tsx';
+import { uiSteps } from './app-ui.tsx';
 import { createRuntime } from './runtime.ts';
-import { defaultStartSteps } from './start-app.ts';
 
 export interface PrerenderedScreen {
   /** The markup of the app's root element's content. */
@@ -26,7 +26,7 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
   const runtime = createRuntime(config, prerenderServices());
   // Every view that the first screen may show is drawn as itself, not as a stand-in for code that
   // has not arrived: the running app keeps this markup until its code is there.
-  await defaultStartSteps.preloadRest();
+  await uiSteps.preloadRest();
   const state = startRootApp(runtime, {
     views: pageViews,
     onError: (error) => {
@@ -43,7 +43,7 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
   const server = createEmotionServer(cache);
   const markup = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot state={state} slots={defaultStartSteps.frameSlots(runtime)} ads={ads} />
+      <AppRoot state={state} slots={uiSteps.frameSlots(runtime)} ads={ads} />
     </CacheProvider>,
   );
   const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(markup));
