@@ -105,7 +105,10 @@ export function startApp(
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
   // The drawing code arrives while error reporting and the ads bootstrap start.
-  const ui: Promise<AppUi> = options.ui ? Promise.resolve(options.ui) : import('./app-ui.tsx');
+  // React's DOM renderer first and the rest after it, each taken in in a task of its own.
+  const ui: Promise<AppUi> = options.ui
+    ? Promise.resolve(options.ui)
+    : import('react-dom/client').then(() => import('./app-ui.tsx'));
   const uiSteps = ui.then((loaded) => ({ ...loaded.uiSteps, ...options.steps }));
   const steps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
