@@ -9,8 +9,16 @@ import { PageAppBar, PageFrame } from '../shell/page-frame.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import { DashboardView } from './dashboard/dashboard-view.tsx';
 
-const frameOnly = ({ config }: { config: PageConfig }) =>
-  createElement(PageFrame, { page: config }, createElement(PageAppBar, { page: config }));
+// The stand-in asks for no banner: the page's own view requests it once, when it is there.
+const standIns = new WeakMap<PageConfig, PageConfig>();
+function frameOnly({ config }: { config: PageConfig }) {
+  let page = standIns.get(config);
+  if (!page) {
+    page = { ...config, bannerEnabled: false };
+    standIns.set(config, page);
+  }
+  return createElement(PageFrame, { page }, createElement(PageAppBar, { page }));
+}
 
 const customPage = lazyComponent(
   () => import('./custom-page/custom-page-view.tsx').then((m) => m.CustomPageView),

@@ -3,6 +3,8 @@
 // `PageAppBar` there themselves, dashboards their scrolling form of it.
 import {
   createContext,
+  memo,
+  startTransition,
   use,
   useCallback,
   useEffect,
@@ -104,15 +106,22 @@ const drawerCode = lazyModule(() => import('./app-drawer.tsx'));
 /** Loads the drawer's code ahead of its first use. */
 export const preloadDrawer = (): Promise<void> => preload(drawerCode);
 
-function FrameDrawer(props: AppDrawerProps) {
-  // A prerendered page has no drawer: hydration draws none, and the drawer follows at once if its
-  // code is there.
+/**
+ * A frame's drawer, built after the frame's first frame (so that opening a page draws the page
+ * first) and at once when it is asked to open. Changes of the page around it do not rebuild it.
+ */
+const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
+  // A prerendered page has no drawer: hydration draws none.
   const code = useSyncExternalStore(drawerCode.subscribe, drawerCode.current, () => undefined);
+  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAfterFirstFrame(true));
+  }, []);
   useEffect(() => {
     if (props.open) void drawerCode.load();
   }, [props.open]);
-  return code ? <code.AppDrawer {...props} /> : null;
-}
+  return code && (afterFirstFrame || props.open) ? <code.AppDrawer {...props} /> : null;
+});
 
 const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
