@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { addressScript, fontFaces, FONTS_PENDING_CLASS } from './vite-prerender.ts';
+import { addressScript, fontFaces, FONTS_PENDING_CLASS, lowPriorityScripts } from './vite-prerender.ts';
 
 const app = {
   initialRoute: '/dashboard_1646952378_1dc3f54be1',
@@ -59,5 +59,40 @@ describe('the font faces of the page', () => {
     );
     expect(css.match(/@font-face/g)).toHaveLength(1);
     expect(css).toMatch(/^<style id="tessary-fonts">/);
+  });
+});
+
+describe("the page's scripts", () => {
+  const chunk = (fileName: string, imports: string[], more: object = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId: null,
+    isEntry: false,
+    ...more,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('static/index-a.js', ['static/react-b.js'], { isEntry: true }),
+      chunk('static/app-ui-c.js', ['static/react-b.js', 'static/client-d.js'], {
+        facadeModuleId: '/work/src/app/app-ui.tsx',
+      }),
+      chunk('static/client-d.js', ['static/react-b.js']),
+      chunk('static/react-b.js', []),
+      chunk('static/app-drawer-e.js', ['static/react-b.js']),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as Parameters<typeof lowPriorityScripts>[1];
+  const html =
+    '<head><script type="module" crossorigin src="/static/index-a.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/static/react-b.js"></head>';
+
+  it('are asked for at a low priority, the drawing code with them, and nothing that loads later', () => {
+    const out = lowPriorityScripts(html, bundle);
+    expect(out).toContain('<script type="module" fetchpriority="low" crossorigin src="/static/index-a.js">');
+    expect(out.match(/<link rel="modulepreload"[^>]*>/g)).toEqual([
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/react-b.js">',
+      '<link rel="modulepreload" crossorigin href="/static/app-ui-c.js" fetchpriority="low">',
+      '<link rel="modulepreload" crossorigin href="/static/client-d.js" fetchpriority="low">',
+    ]);
   });
 });

@@ -5,7 +5,7 @@
 // address that opens another page (a shared link, a reload), where the app bar's placeholder is
 // shown until the app draws that page; the app then draws afresh instead of taking the markup over.
 import react from '@vitejs/plugin-react';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
 import {
   FIRST_SCREEN_STYLE_ID,
@@ -88,6 +88,41 @@ async function prerender(root: string): Promise<Prerendered> {
   }
 }
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The files of the drawing code's chunk (src/app/app-ui.tsx) and of everything it imports. */
+export function drawingCodeFiles(bundle: Bundle): string[] {
+  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+  const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/app-ui.tsx'));
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? []) visit(imported);
+  };
+  if (ui) visit(ui.fileName);
+  return [...files];
+}
+
+/**
+ * The page's scripts are not needed to paint the first screen: they are asked for at a low
+ * priority, behind its pictures and fonts, and the drawing code's files at once beside them (the
+ * start-up takes them in one after another).
+ */
+export function lowPriorityScripts(html: string, bundle: Bundle): string {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry)?.fileName;
+  const early = new Set(entry ? [entry] : []);
+  for (const match of html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g))
+    if (match[1]) early.add(match[1]);
+  const drawing = drawingCodeFiles(bundle)
+    .filter((file) => !early.has(file))
+    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`);
+  return html
+    .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+    .replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"')
+    .replace('</head>', `  ${drawing.join('\n    ')}\n  </head>`);
+}
+
 export function prerenderPlugin(): Plugin {
   let root = process.cwd();
   return {
@@ -105,7 +140,7 @@ export function prerenderPlugin(): Plugin {
         const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
           '\n    ',
         );
-        return html
+        return lowPriorityScripts(html, context.bundle ?? {})
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<body>', `<body>\n    ${addressScript(app)}`)
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)

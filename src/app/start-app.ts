@@ -105,10 +105,13 @@ export function startApp(
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
   // The drawing code arrives while error reporting and the ads bootstrap start.
-  // React's DOM renderer first and the rest after it, each taken in in a task of its own.
+  // React's DOM renderer, the toolkit's styling, then the rest, each taken in in a task of its own
+  // (the page asks for all of their files at once, at a low priority: tools/vite-prerender.ts).
   const ui: Promise<AppUi> = options.ui
     ? Promise.resolve(options.ui)
-    : import('react-dom/client').then(() => import('./app-ui.tsx'));
+    : import('react-dom/client')
+        .then(() => import('@mui/material/styles'))
+        .then(() => import('./app-ui.tsx'));
   const uiSteps = ui.then((loaded) => ({ ...loaded.uiSteps, ...options.steps }));
   const steps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
