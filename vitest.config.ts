@@ -21,6 +21,8 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // A whole app drawn in jsdom takes seconds on a busy machine; the default 5 s is too tight.
+          testTimeout: 20_000,
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },
