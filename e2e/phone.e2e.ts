@@ -435,6 +435,12 @@ test.describe('the ad-control server on a phone', () => {
     await bridge.waitForCall('AdMob', 'prepareInterstitial');
     await topLayer(page).getByRole('button', { name: 'Audi RS 7 Car', exact: true }).click();
     await bridge.waitForCall('AdMob', 'showInterstitial');
+    // Its impression is counted at the server the same way.
+    await bridge.emit('AdMob', 'interstitialAdShowed');
+    const event = await bridge.waitForCall('CapacitorHttp', 'get', 1);
+    expect(event.options.url).toMatch(
+      /^https:\/\/adcontrol\.tessary\.invalid\/v3\/event\/\?_v=3&a=[0-9a-f-]{36}&n=admob&e=i&t=\d+&_s=[\w-]{27}$/,
+    );
     expect(webRequests).toEqual([]);
   });
 });
