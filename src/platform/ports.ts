@@ -182,7 +182,7 @@ export interface StatusBarColors {
 
 /** The system bars around the app. */
 export interface SystemBars {
-  /** Colours the status bar (on the web: the browser's colour for the page). */
+  /** Colours the status bar; a browser keeps the colour of the page's theme-color. */
   setStatusBar(colors: StatusBarColors): void;
 }
 

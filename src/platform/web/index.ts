@@ -40,7 +40,7 @@ export function createWebServices(): WebServices {
     history: webRouteHistory(),
     ads: webMobileAds(journal),
     launchScreen: webLaunchScreen,
-    systemBars: webSystemBars(),
+    systemBars: webSystemBars,
     journal,
   };
 }
