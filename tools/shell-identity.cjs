@@ -54,8 +54,9 @@ function shellIdentity(file) {
     colors: {
       primary: colour('theme.colorScheme.primary'),
       statusBar,
-      // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones.
-      statusBarStyle: luminance(statusBar) < 0.4 ? 'DARK' : 'LIGHT',
+      // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones, by the
+      // theme's brightness estimate (src/config/theme.ts), as the running app colours the bar.
+      statusBarStyle: (luminance(statusBar) + 0.05) ** 2 > 0.15 ? 'LIGHT' : 'DARK',
       background: colour('theme.colorScheme.background'),
     },
   };

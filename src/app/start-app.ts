@@ -104,6 +104,10 @@ export function startApp(
   const steps: StartSteps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
   let rootState: RootAppState | undefined;
+  // A phone shows its launch screen until the app takes it away: once the first screen has been
+  // drawn, or as soon as start-up has ended without one, so that it never stays up for good.
+  let rendered = false;
+  const hideLaunchScreen = () => services.launchScreen.hide();
 
   /** Hands the store its settings, starts the navigator and draws the app. */
   const runRootApp = (ads: AdRegistries) => {
@@ -119,11 +123,23 @@ export function startApp(
     });
     rootState = state;
     const root = createRoot(container, {
-      onUncaughtError: (error) => zone.report(error),
+      onUncaughtError: (error) => {
+        // React has taken the app off the screen: the launch screen has nothing left to wait for.
+        hideLaunchScreen();
+        zone.report(error);
+      },
       onCaughtError: (error) => zone.report(error),
       onRecoverableError: () => undefined,
     });
-    root.render(createElement(AppRoot, { state, slots: steps.frameSlots(runtime), ads }));
+    root.render(
+      createElement(AppRoot, {
+        state,
+        slots: steps.frameSlots(runtime),
+        ads,
+        onFirstScreen: hideLaunchScreen,
+      }),
+    );
+    rendered = true;
   };
 
   let runnerDone: Promise<void> = Promise.resolve();
@@ -149,7 +165,10 @@ export function startApp(
     );
   const settled = body()
     .catch(zone.report)
-    .then(() => runnerDone);
+    .then(() => runnerDone)
+    .then(() => {
+      if (!rendered) hideLaunchScreen();
+    });
 
   return { runtime, zone, rootState: () => rootState, settled };
 }

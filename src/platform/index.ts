@@ -1,9 +1,7 @@
 // Picks the adapters of the platform the bundle runs on, once.
 import { Capacitor } from '@capacitor/core';
-import { pluginPreferences } from './capacitor/preferences.ts';
 import type { PlatformName } from './ports.ts';
 import { createWebServices, type WebServices } from './web/index.ts';
-import { sentryErrorReporting } from './web/sentry-error-reporting.ts';
 
 export type { WebServices };
 
@@ -16,23 +14,6 @@ export async function createPlatformServices(): Promise<WebServices> {
   const platform = currentPlatform();
   const web = createWebServices();
   if (platform === 'web') return web;
-  const [native, analytics, errorReporting, ads] = await Promise.all([
-    import('./capacitor/basic.ts'),
-    import('./capacitor/analytics.ts'),
-    import('./capacitor/error-reporting.ts'),
-    import('./capacitor/ads.ts'),
-  ]);
-  return {
-    ...web,
-    platform,
-    preferences: pluginPreferences(),
-    lifecycle: native.capacitorLifecycle,
-    device: native.capacitorDeviceInfo,
-    tracking: native.capacitorTracking(platform),
-    launcher: native.capacitorLauncher(),
-    analytics: analytics.capacitorFirebaseAnalytics,
-    flurry: analytics.capacitorFlurry(),
-    errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
-    ads: ads.capacitorMobileAds(),
-  };
+  const { phoneServices } = await import('./capacitor/phone-services.ts');
+  return phoneServices(web, platform);
 }

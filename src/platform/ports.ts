@@ -167,6 +167,25 @@ export interface RouteHistory {
   onPop(listener: (direction: 'back' | 'forward') => void): () => void;
 }
 
+/** The launch screen that a phone shows from the app's start until its first screen is drawn. */
+export interface LaunchScreen {
+  /** Takes the launch screen away once what has been drawn is on screen; later calls do nothing. */
+  hide(): void;
+}
+
+export interface StatusBarColors {
+  /** The bar's background, "#rrggbb". */
+  readonly backgroundColor: string;
+  /** Whether the bar's text and icons are light, for a dark background. */
+  readonly lightContent: boolean;
+}
+
+/** The system bars around the app. */
+export interface SystemBars {
+  /** Colours the status bar; a browser keeps the colour of the page's theme-color. */
+  setStatusBar(colors: StatusBarColors): void;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The mobile ads SDK.
 
@@ -216,6 +235,12 @@ export interface InterstitialLoadCallback {
 export interface AdSlot {
   /** Draws the ad into `element`; returns the function that takes it out again. */
   attach(element: HTMLElement): () => void;
+  /**
+   * Whether something covers the slot's page (a page above it, its open drawer, an interstitial).
+   * A covered ad is hidden, not disposed, and shown again where its element is when it is
+   * uncovered. Slots start uncovered.
+   */
+  setCovered(covered: boolean): void;
 }
 
 export interface BannerAdListener {
@@ -278,4 +303,6 @@ export interface PlatformServices {
   readonly uncaughtErrors: UncaughtErrorSource;
   readonly history: RouteHistory;
   readonly ads: MobileAds;
+  readonly launchScreen: LaunchScreen;
+  readonly systemBars: SystemBars;
 }

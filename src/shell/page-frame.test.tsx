@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
 import type { AppConfig, PageConfig, PageEntry } from '../config/records.ts';
-import type { Flurry } from '../platform/ports.ts';
-import { recorder } from '../test/doubles.ts';
+import type { Flurry, SystemBars } from '../platform/ports.ts';
+import { recorder, type Call } from '../test/doubles.ts';
 import { EmptyPageView } from './empty-page-view.tsx';
 import type { PageViews } from './route-table.ts';
 import { createTestShell as createShell, type TestShellOptions } from '../test/test-shell.tsx';
@@ -99,6 +99,29 @@ describe('PageFrame and PageAppBar', () => {
     unmount();
     render(createTestShell(config, { slots, address: custom.route }).element);
     expect(screen.getByTestId('banner').textContent).toBe(custom.title);
+  });
+
+  it('colours the status bar from the theme of the page on top', async () => {
+    const light = withPage(custom.route, (p) => ({
+      ...p,
+      theme: { ...p.theme!, colorScheme: { ...p.theme!.colorScheme, primaryVariant: 0xffe0f2f1 } },
+    }));
+    const calls: Call[] = [];
+    const shell = createTestShell(light, { services: { systemBars: recorder<SystemBars>(calls) } });
+    render(shell.element);
+    act(() => shell.state.navigator.pushNamed(custom.route));
+    await act(() => shell.state.navigator.requestBack('app'));
+    // In turn; a repeat of the colours just asked for is nothing new (the phone's adapter sends nothing for it).
+    const colours = calls
+      .map((call) => JSON.stringify(call.args[0]))
+      .filter((colour, i, all) => colour !== all[i - 1])
+      .map((colour) => JSON.parse(colour) as unknown);
+    // The home dashboard's dark green with light text, the light page's own colour with dark text, and back.
+    expect(colours).toEqual([
+      { backgroundColor: '#15473a', lightContent: true },
+      { backgroundColor: '#e0f2f1', lightContent: false },
+      { backgroundColor: '#15473a', lightContent: true },
+    ]);
   });
 
   it('runs the back arrow as a back request', async () => {

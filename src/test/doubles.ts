@@ -18,6 +18,7 @@ import {
   type InitializationStatus,
   type InterstitialAd,
   type InterstitialLoadCallback,
+  type LaunchScreen,
   type LifecycleState,
   type MobileAds,
   type NativeAd,
@@ -26,6 +27,7 @@ import {
   type PlatformServices,
   type ResponseInfo,
   type RouteHistory,
+  type SystemBars,
   type UncaughtErrorSource,
   type UrlLauncher,
 } from '../platform/ports.ts';
@@ -260,6 +262,8 @@ export function testServices(overrides: Partial<PlatformServices> = {}): TestSer
     uncaughtErrors: noUncaughtErrors,
     history: new MemoryHistory(),
     ads: new FakeMobileAds(),
+    launchScreen: recorder<LaunchScreen>(),
+    systemBars: recorder<SystemBars>(),
     journal: new EventJournal(() => clock.now()),
     ...overrides,
   };
@@ -286,6 +290,10 @@ const later = (action: () => void): void => void Promise.resolve().then(action);
 
 class FakeSlot implements AdSlot {
   element: HTMLElement | undefined;
+  covered = false;
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
   attach(element: HTMLElement): () => void {
     this.element = element;
     return () => {

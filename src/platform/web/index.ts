@@ -12,6 +12,7 @@ import { webLifecycle } from './lifecycle.ts';
 import { webPreferences } from './preferences.ts';
 import { webRouteHistory } from './route-history.ts';
 import { sentryErrorReporting } from './sentry-error-reporting.ts';
+import { webLaunchScreen, webSystemBars } from './system-ui.ts';
 import { webUncaughtErrors } from './uncaught-errors.ts';
 import { webMobileAds } from './web-ads.ts';
 
@@ -38,6 +39,8 @@ export function createWebServices(): WebServices {
     uncaughtErrors: webUncaughtErrors,
     history: webRouteHistory(),
     ads: webMobileAds(journal),
+    launchScreen: webLaunchScreen,
+    systemBars: webSystemBars,
     journal,
   };
 }
