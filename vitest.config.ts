@@ -6,6 +6,9 @@ import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 export default defineConfig({
   plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
   test: {
+    // A test is called stuck only after 30 s: on a busy machine a test of many renders takes more
+    // than the default 5 s without anything being wrong.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
