@@ -1,13 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 
 export default defineConfig({
   base: '/',
   // The web app's Firebase settings are public by design (they name the app, they grant nothing).
   envPrefix: ['VITE_', 'TESSARY_FIREBASE_'],
-  plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath()), fontPreloadPlugin()],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    packagedAssetsPlugin(appConfigPath()),
+    fontPreloadPlugin(),
+    installableAppPlugin(appConfigPath()),
+  ],
   build: {
     // "assets/" belongs to the app's packaged files (the load-error document lives there).
     assetsDir: 'static',
