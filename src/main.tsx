@@ -1,14 +1,15 @@
 // Entry point: builds the configuration, picks the platform's adapters and starts the app.
 import { generatedAppConfig } from './config/generated.ts';
+import { appSecrets } from './config/secrets.ts';
 import { startApp, type StartedApp } from './app/start-app.ts';
-import type { JournalEntry } from './platform/journal.ts';
+import type { JournalChannel, JournalEntry } from './platform/journal.ts';
 import { createPlatformServices, type WebServices } from './platform/index.ts';
 import { installFonts } from './shell/fonts.ts';
 
 /** A read-only window onto a running web build, for tests and people. */
 export interface TessaryDiagnostics {
   readonly journal: {
-    entries(channel?: JournalEntry['channel']): JournalEntry[];
+    entries(channel?: JournalChannel): JournalEntry[];
     subscribe(listener: (entry: JournalEntry) => void): () => void;
   };
   /** The navigator's stack, bottom first (empty until the first screen runs). */
@@ -26,7 +27,7 @@ declare global {
 function exposeDiagnostics(services: WebServices, app: StartedApp): void {
   const diagnostics: TessaryDiagnostics = Object.freeze({
     journal: Object.freeze({
-      entries: (channel?: JournalEntry['channel']) => services.journal.entries(channel),
+      entries: (channel?: JournalChannel) => services.journal.entries(channel),
       subscribe: (listener: (entry: JournalEntry) => void) => services.journal.subscribe(listener),
     }),
     routes: () => app.rootState()?.navigator.entries.map((entry) => entry.name) ?? [],
@@ -37,7 +38,7 @@ function exposeDiagnostics(services: WebServices, app: StartedApp): void {
 
 async function main(): Promise<void> {
   const config = generatedAppConfig();
-  const services = await createPlatformServices();
+  const services = await createPlatformServices({ conceal: appSecrets(config) });
   installFonts();
   const app = startApp(config, services);
   if (services.platform === 'web') exposeDiagnostics(services, app);

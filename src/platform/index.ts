@@ -2,19 +2,20 @@
 import { Capacitor } from '@capacitor/core';
 import { pluginPreferences } from './capacitor/preferences.ts';
 import type { PlatformName } from './ports.ts';
-import { createWebServices, type WebServices } from './web/index.ts';
+import { createWebServices, type WebServices, type WebServicesOptions } from './web/index.ts';
+import { journalErrorReporting } from './web/journal-error-reporting.ts';
 import { sentryErrorReporting } from './web/sentry-error-reporting.ts';
 
-export type { WebServices };
+export type { WebServices, WebServicesOptions };
 
 export function currentPlatform(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-export async function createPlatformServices(): Promise<WebServices> {
+export async function createPlatformServices(options: WebServicesOptions = {}): Promise<WebServices> {
   const platform = currentPlatform();
-  const web = createWebServices();
+  const web = createWebServices(options);
   if (platform === 'web') return web;
   const [native, analytics, errorReporting, ads] = await Promise.all([
     import('./capacitor/basic.ts'),
@@ -32,7 +33,10 @@ export async function createPlatformServices(): Promise<WebServices> {
     launcher: native.capacitorLauncher(),
     analytics: analytics.capacitorFirebaseAnalytics,
     flurry: analytics.capacitorFlurry(),
-    errorReporting: sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
+    errorReporting: journalErrorReporting(
+      sentryErrorReporting(web.console, { init: errorReporting.capacitorSentryInit }),
+      web.journal,
+    ),
     ads: ads.capacitorMobileAds(),
   };
 }
