@@ -1,9 +1,11 @@
-// Entry point: builds the configuration, picks the platform's adapters and starts the app.
+// Entry point: builds the configuration, picks the platform's adapters and starts the app. In a
+// browser it also registers the service worker of the installable app.
 import { generatedAppConfig } from './config/generated.ts';
 import { appSecrets } from './config/secrets.ts';
 import { startApp, type StartedApp } from './app/start-app.ts';
 import type { JournalChannel, JournalEntry } from './platform/journal.ts';
 import { createPlatformServices, type WebServices } from './platform/index.ts';
+import { registerServiceWorker } from './platform/web/service-worker.ts';
 import { installFonts } from './shell/fonts.ts';
 
 /** A read-only window onto a running web build, for tests and people. */
@@ -41,7 +43,10 @@ async function main(): Promise<void> {
   const services = await createPlatformServices({ conceal: appSecrets(config) });
   installFonts();
   const app = startApp(config, services);
-  if (services.platform === 'web') exposeDiagnostics(services, app);
+  if (services.platform === 'web') {
+    exposeDiagnostics(services, app);
+    void registerServiceWorker(services.console, app.settled);
+  }
 }
 
 void main();
