@@ -121,6 +121,21 @@ test('filters by channel, groups by channel, and copies the whole journal withou
   for (const secret of SECRETS) expect(seen).not.toContain(secret);
 });
 
+test('an uncaught error shows under Errors with its stack', async ({ page }) => {
+  await page.goto('/?diagnostics');
+  await expect(row(page, 'Flurry', 'logEvent').first()).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new RangeError('thrown for the diagnostics view');
+    }, 0);
+  });
+  const error = row(page, 'Errors', 'RangeError: thrown for the diagnostics view');
+  await expect(error).toHaveCount(1);
+  await expect(error.locator('dt')).toHaveText(['stack']);
+  await view(page).getByRole('group', { name: 'Channels' }).getByRole('button', { name: 'Errors 1' }).click();
+  expect(await shown(rows(page))).toEqual(['Errors RangeError: thrown for the diagnostics view']);
+});
+
 test('stays open through navigations and reloads of this tab until it is closed, and no drawer lists it', async ({
   page,
 }) => {
