@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
     fontPreloadPlugin(),
+    installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],
   build: {

@@ -24,6 +24,9 @@ describe("the app's HTML page", () => {
     expect(html).toContain('<title>Cars &#38; &#60;Mods&#62;</title>');
     expect(html).toContain('<meta name="theme-color" content="#206150" />');
     expect(html).toContain('body{background:#f1f7f5}');
+    expect(html).toContain(
+      '<link rel="apple-touch-icon" sizes="180x180" href="/icons/apple-touch-icon.png" />',
+    );
     expect(html).not.toContain('<!--tessary:');
   });
 

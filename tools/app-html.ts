@@ -1,9 +1,10 @@
 // What the app's HTML page takes from the configuration, so that the page paints the app's frame
-// before the script has run: the title, the theme colour, the background, a placeholder of the
-// first page's app bar, and early requests for the pictures of the first screen.
+// before the script has run: the title, the theme colour, the home-screen icon of iOS, the
+// background, a placeholder of the first page's app bar, and early requests for the pictures of
+// the first screen.
 import type { AppJson } from '../src/config/schema.ts';
+import { css, themeColor, WEB_ICONS } from './web-manifest.ts';
 
-const css = (argb: string): string => `#${argb.slice(4).toLowerCase()}`;
 const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Pictures of the buttons that a phone shows without scrolling (two columns, four rows). */
@@ -23,10 +24,11 @@ export function firstScreenPictures(app: AppJson): string[] {
 export function renderAppHtml(html: string, app: AppJson): string {
   const scheme = app.theme.colorScheme;
   const initial = app.pages.find((p) => p.route === app.initialRoute);
-  const primary = css(scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  const primary = themeColor(app);
   const head = [
     `<title>${escape(app.appName)}</title>`,
     `<meta name="theme-color" content="${primary}" />`,
+    `<link rel="apple-touch-icon" sizes="180x180" href="/${WEB_ICONS.appleTouch}" />`,
     `<style>body{background:${css(scheme.background)}}</style>`,
     ...firstScreenPictures(app).map(
       (picture) => `<link rel="preload" as="image" href="/${encodeURI(picture)}" />`,

@@ -23,6 +23,7 @@ import type { EventJournal } from '../journal.ts';
 import type { HttpClient, PlatformName, PlatformServices } from '../ports.ts';
 import { journalAnalytics, journalFlurry } from '../web/analytics.ts';
 import { webHttp } from '../web/http.ts';
+import { journalErrorReporting } from '../web/journal-error-reporting.ts';
 import { sentryErrorReporting } from '../web/sentry-error-reporting.ts';
 import { capacitorMobileAds, type AdMobBridge, type TessaryNativeAdPlugin } from './ads.ts';
 import {
@@ -248,7 +249,10 @@ export function phoneServices<T extends PlatformServices & { readonly journal: E
     ...gates(guard, platform),
     launcher: launcher(guard),
     ...analytics(guard, web.journal),
-    errorReporting: sentryErrorReporting(web.console, { init: capacitorSentryInit }),
+    errorReporting: journalErrorReporting(
+      sentryErrorReporting(web.console, { init: capacitorSentryInit }),
+      web.journal,
+    ),
     ads: ads(guard, platform),
     ...systemUi(guard),
   };
