@@ -166,7 +166,7 @@ test('a new version installs in the background and takes over only when the app 
     await expect(page).toHaveTitle('Carvessa');
     await serviceWorkerActivated(page);
 
-    build.rebuild((app) => ({ ...app, appName: 'Carvessa Next' }));
+    await build.rebuild((app) => ({ ...app, appName: 'Carvessa Next' }));
     // The browser looks for a new worker on each navigation; the reload still shows this version.
     await page.reload();
     await expect(heading(page)).toHaveText(HOME);
