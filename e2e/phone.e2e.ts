@@ -154,6 +154,20 @@ test.describe('start-up on a phone', () => {
     for (const key of FLURRY_KEYS) expect(lines.join('\n')).not.toContain(key);
   });
 
+  test('registers no service worker: a shell serves its files from the phone already', async ({ page }) => {
+    await phone(page);
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await page.waitForLoadState('load');
+    // Later than the browser build registers its worker (once loaded, when the browser is idle).
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => window.setTimeout(resolve, 1500))),
+    );
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+  });
+
   test('asks the tracking question on iOS before the ads SDK starts, and reads no Android device information', async ({
     page,
   }) => {
