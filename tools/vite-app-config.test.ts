@@ -19,7 +19,7 @@ const write = (text: string) => {
 
 describe('reading the app configuration for a build', () => {
   it('tolerates a byte-order mark before the JSON', () => {
-    expect(readAppJson(write(`\uFEFF${shipped}`), {})).toEqual(JSON.parse(shipped));
+    expect(readAppJson(write(`\uFEFF${shipped}`), {})).toEqual(readAppJson(write(shipped), {}));
   });
 
   it('names the file and the fault of text that is not JSON', () => {

@@ -23,14 +23,17 @@ export function readJsonFile(file: string): unknown {
   }
 }
 
-/** The app JSON with the settings of `env`; throws with every fault of either, each with its path. */
-export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): unknown {
+/**
+ * The app JSON with the settings of `env`, as the check reads it (fields that may be left out are
+ * filled in); throws with every fault of either, each with its path.
+ */
+export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
   const { app, errors } = applySettings(readJsonFile(file), env);
   const checked = validateAppJson(app);
   const faults = [...errors, ...(checked.ok ? [] : checked.errors)];
-  if (faults.length > 0)
+  if (!checked.ok || faults.length > 0)
     throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
-  return app;
+  return checked.value;
 }
 
 export function appConfigPlugin(): Plugin {
@@ -46,7 +49,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => renderAppHtml(html, readAppJson(file) as AppJson),
+      handler: (html) => renderAppHtml(html, readAppJson(file)),
     },
   };
 }

@@ -37,6 +37,8 @@ describe('every configuration that the checker accepts', () => {
       const route = shell.routes().at(-1);
       const page = config.pages.find((entry) => entry.config.route === route)!.config;
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(page.title);
+      for (const action of page.appBarActions.slice(0, page.appBarActions.length > 3 ? 2 : 3))
+        expect(screen.getByRole('button', { name: action.label })).toBeDefined();
       if (page.kind === 'dashboard') {
         const grid = document.querySelector('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')!;
         expect(grid.querySelectorAll('[data-part="cell"]')).toHaveLength(page.items.length);

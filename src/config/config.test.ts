@@ -536,6 +536,35 @@ describe('a broken configuration', () => {
       (raw) => (raw.nativeAdUnits[0]!.unitId = 'null'),
       'nativeAdUnits[0].unitId: expected an ad unit id ca-app-pub-<16 digits>/<10 digits>, got "null"',
     ],
+    // App-bar actions link to a page of the app or to an address outside it.
+    [
+      'an app-bar action that links to no page',
+      (raw) =>
+        (page(raw, 19).appBarActions = [
+          { icon: iconOf(raw, 19), label: 'Go', link: 'tessaryV3://custompage_0000000000_0000000000' },
+        ]),
+      'pages[19].appBarActions[0].link: expected a link to a page of the app, got "tessaryV3://custompage_0000000000_0000000000"',
+    ],
+    ...['javascript:alert(1)', 'ftp://example.org/', 'https://', 'downloaded_assets/file.html'].map(
+      (link): [string, (raw: Raw) => void, string] => [
+        `an app-bar action that links to ${link}`,
+        (raw) => (page(raw, 39).appBarActions = [{ icon: iconOf(raw, 39), label: 'Go', link }]),
+        `pages[39].appBarActions[0].link: expected tessaryV3://<page id> or an address outside the app (a web address, mailto:, tel:, sms: or market://), got "${link}"`,
+      ],
+    ),
+    [
+      'an app-bar action icon beyond Unicode',
+      (raw) =>
+        (page(raw, 0).appBarActions = [
+          { icon: { ...iconOf(raw, 0), codePoint: 0x110000 }, label: 'Go', link: 'tessaryV3://about' },
+        ]),
+      `pages[0].appBarActions[0].icon.codePoint: expected ${CHARACTER}, got 1114112`,
+    ],
+    [
+      'an app-bar action without a label',
+      (raw) => (page(raw, 0).appBarActions = [{ icon: iconOf(raw, 0), link: 'tessaryV3://about' }]),
+      'pages[0].appBarActions[0].label: missing field',
+    ],
     // Shapes.
     [
       'a font weight between the steps',

@@ -2,6 +2,7 @@
 // Records that refer to a page (buttons, cards, drawer entries) name it by route; the loader turns
 // the routes into shared objects once the file has been checked.
 import * as v from 'valibot';
+import { internalLinkRoute, isExternalLink, isInternalLink } from './links.ts';
 
 export const ROUTE_FORMS = {
   dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
@@ -200,6 +201,8 @@ const common = {
   interstitialAdKinds: texts,
   reservedList2: anyList,
   bottomTabs: v.array(v.strictObject({ route: text, label: text, icon })),
+  // Written only when a page has actions.
+  appBarActions: v.optional(v.array(v.strictObject({ icon, label: text, link: text })), []),
   nativeAds: v.nullable(v.strictObject({ adKinds: texts })),
   reservedFlag3: bool,
   reservedText3: text,
@@ -386,6 +389,19 @@ function crossCheck(app: AppJson): string[] {
       }
     }
     page.bottomTabs.forEach((tab, i) => mustExist(`pages[${index}].bottomTabs[${i}].route`, tab.route));
+    page.appBarActions.forEach((action, i) => {
+      const path = `pages[${index}].appBarActions[${i}].link`;
+      if (isInternalLink(action.link)) {
+        if (!byRoute.has(internalLinkRoute(action.link)))
+          errors.push(`${path}: expected a link to a page of the app, got ${describe(action.link)}`);
+      } else if (
+        !isExternalLink(action.link) ||
+        (action.link.startsWith('http') && !isWebAddress(action.link))
+      )
+        errors.push(
+          `${path}: expected tessaryV3://<page id> or an address outside the app (a web address, mailto:, tel:, sms: or market://), got ${describe(action.link)}`,
+        );
+    });
     if (page.kind === 'dashboard') {
       page.items.forEach((item, i) => {
         const path = `pages[${index}].items[${i}]`;

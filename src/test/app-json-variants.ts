@@ -135,6 +135,22 @@ export const LEGAL_VARIANTS: readonly LegalVariant[] = [
     },
   },
   {
+    name: 'a page of four app-bar actions, to a page and outside the app',
+    change: (raw) => {
+      const glyph = (codePoint: number) => ({
+        codePoint,
+        fontFamily: 'FontAwesome5_Solid',
+        matchTextDirection: false,
+      });
+      pageOf(raw, AT.home).appBarActions = [
+        { icon: glyph(0xf129), label: 'About', link: 'tessaryV3://about' },
+        { icon: glyph(0xf0ac), label: 'Website', link: 'https://example.org/' },
+        { icon: glyph(0xf0e0), label: 'Write to us', link: 'mailto:help@example.org' },
+        { icon: glyph(0xf095), label: 'Call us', link: 'tel:+10000000000' },
+      ];
+    },
+  },
+  {
     name: 'a bottom tab that opens a page',
     change: (raw) =>
       (pageOf(raw, AT.home).bottomTabs = [
