@@ -269,6 +269,165 @@ test.describe('app shell', () => {
   });
 });
 
+const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
+const grid = (page: Page) => topLayer(page).locator('[data-part="dashboard-grid"]');
+
+/** Where the tab's history is: the current entry's place, how many entries there are, and whether it is the drawer's. */
+const historyAt = (page: Page) =>
+  page.evaluate(() => ({
+    index: window.navigation.currentEntry?.index,
+    length: window.history.length,
+    drawer: (window.history.state as { tessaryDrawer?: boolean } | null)?.tessaryDrawer ?? false,
+  }));
+
+/** A swipe from the start edge, as a finger makes it. */
+async function edgeSwipe(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });
+  for (let x = 20; x <= 260; x += 30)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the drawer and the history', () => {
+  for (const [how, open] of [
+    ['the menu button', openDrawer],
+    [
+      'an edge swipe',
+      async (page: Page) => {
+        await edgeSwipe(page);
+        await expect(drawer(page)).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(`opened by ${how} on the home page, browser back closes it and the app stays`, async ({ page }) => {
+      await page.goto('/');
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      const before = await historyAt(page);
+      await open(page);
+      // One entry more, at the same address.
+      expect(await historyAt(page)).toEqual({
+        index: before.index! + 1,
+        length: before.length + 1,
+        drawer: true,
+      });
+      expect(pathOf(page)).toBe(HOME);
+      await page.goBack();
+      await expect(drawer(page)).toBeHidden();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(pathOf(page)).toBe(HOME);
+      expect(await routes(page)).toEqual([HOME]);
+      expect((await historyAt(page)).index).toBe(before.index);
+    });
+  }
+
+  for (const [how, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap beside it', (page: Page) => page.mouse.click(370, 400)],
+  ] as const) {
+    test(`closed by ${how}, it leaves the history as it was`, async ({ page }) => {
+      await page.goto(carDashboard.route);
+      await expect(heading(page)).toHaveText(carDashboard.title);
+      const before = await historyAt(page);
+      await openDrawer(page);
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      await expect.poll(async () => (await historyAt(page)).index).toBe(before.index);
+      expect((await historyAt(page)).drawer).toBe(false);
+      // The next back goes to the page below, as if the drawer had never opened.
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(await routes(page)).toEqual([HOME]);
+    });
+  }
+
+  test('a row, even one tapped right after the drawer opens, opens its page as if pushed from the page below', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    const before = await historyAt(page);
+    await menuButton(page).click();
+    // No wait for the drawer to settle: the row is tapped while it slides in.
+    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).dispatchEvent('click');
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await expect(drawer(page)).toHaveCount(0);
+    await expect
+      .poll(() => historyAt(page))
+      .toEqual({ ...before, index: before.index! + 1, length: before.length + 1 });
+    expect(pathOf(page)).toBe(firstCustom.route);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+    // Back at the first entry; the page's entry is left above it.
+    expect(await historyAt(page)).toEqual({ ...before, length: before.length + 1 });
+  });
+});
+
+test.describe('a reload', () => {
+  const audiDashboard = pageAt('/dashboard_1646897407_9f432e0ad1');
+  const audiPage = pageAt('/custompage_1646952050_6d5c3c4113');
+
+  test('keeps the whole stack: home → dashboard → custom page → reload → back, back walks custom page, dashboard, home', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await grid(page).getByRole('button', { name: audiDashboard.title, exact: true }).click();
+    await expect(page).toHaveURL(audiDashboard.route);
+    await grid(page).getByRole('button', { name: audiPage.title, exact: true }).click();
+    await expect(page).toHaveURL(audiPage.route);
+    await page.reload();
+    await expect(heading(page)).toHaveText(audiPage.title);
+    await expect(backArrow(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, audiDashboard.route, audiPage.route]);
+
+    await page.goBack();
+    await expect(page).toHaveURL(audiDashboard.route);
+    await expect(menuButton(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, audiDashboard.route]);
+    await page.goBack();
+    await expect(page).toHaveURL(HOME);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+    expect((await historyAt(page)).index).toBe(0);
+  });
+
+  test('with the drawer open shows it open again, and back closes it', async ({ page }) => {
+    await page.goto(carDashboard.route);
+    await openDrawer(page);
+    await page.reload();
+    await expect(drawer(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, carDashboard.route]);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(heading(page)).toHaveText(carDashboard.title);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+
+  test('rebuilds only the routes that the configuration has', async ({ page }) => {
+    await page.goto(firstCustom.route);
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    // A stack kept by another build, with a page that this one does not have.
+    await page.evaluate(
+      ([home, gone, custom]) =>
+        window.history.replaceState(
+          { tessaryIndex: 1, tessaryRoutes: [home, gone, custom], tessaryDrawer: false },
+          '',
+          custom,
+        ),
+      [HOME, '/dashboard_0000000000_0000000000', firstCustom.route],
+    );
+    await page.reload();
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    expect(await routes(page)).toEqual([HOME, firstCustom.route]);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+});
+
 test.describe('a test configuration whose first route is a custom page', () => {
   test.describe.configure({ mode: 'serial' });
   let testApp: TestApp;
