@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/app-test.ts';
+import { expect, test, type Locator, type Page } from './support/app-test.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
@@ -449,5 +449,151 @@ test.describe('a test configuration whose first route is a custom page', () => {
     await expect(backArrow(page)).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(firstCustom.route);
+    // Without a leading control the title starts 16 from the edge.
+    expect((await heading(page).boundingBox())!.x).toBe(16);
+  });
+});
+
+/** Where `locator` is on the screen: its edges, rounded to the pixel. */
+async function edges(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return {
+    left: Math.round(box.x),
+    top: Math.round(box.y),
+    right: Math.round(box.x + box.width),
+    bottom: Math.round(box.y + box.height),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+}
+
+test.describe('measured looks', () => {
+  test('the app bar title starts 16 after the leading control and ends 16 before the edge', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = await edges(heading(page));
+    // The leading control takes the first 56.
+    expect([title.left, title.right]).toEqual([56 + 16, 390 - 16]);
+    await page.goto(firstCustom.route);
+    expect(await edges(heading(page))).toMatchObject({ left: 56 + 16, right: 390 - 16 });
+  });
+
+  test('the drawer: header title in headline 5, icons in boxes of the icon size + 5, titles at 72, dividers indented 15 in on-background at 24%', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    const title = drawer(page).locator('header > p').first();
+    expect(
+      await title.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      }),
+    ).toEqual(['Roboto', '24px', '300']);
+    const row = drawer(page).locator('[data-drawer-row="entry"]').first();
+    const rowBox = await edges(row);
+    expect((await edges(row.locator('[data-part="drawer-icon"]'))).width).toBe(20 + 5);
+    expect((await edges(row.getByText('Carvessa Vurivo'))).left - rowBox.left).toBe(16 + 40 + 16);
+    const divider = drawer(page).locator('[data-drawer-row="divider"]').first();
+    expect((await edges(divider)).height).toBe(10);
+    expect(
+      await divider.getByRole('separator').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          start: style.marginLeft,
+          end: style.marginRight,
+          thickness: style.borderBottomWidth,
+          color: style.borderBottomColor,
+        };
+      }),
+    ).toEqual({ start: '15px', end: '0px', thickness: '1px', color: 'rgba(0, 0, 0, 0.24)' });
+  });
+});
+
+test.describe('a test configuration with app-bar actions and a drawer subtitle', () => {
+  test.describe.configure({ mode: 'serial' });
+  let testApp: TestApp;
+  const glyph = (codePoint: number) => ({
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    matchTextDirection: false,
+  });
+  const ACTIONS = [
+    { icon: glyph(0xf129), label: 'About', link: 'tessaryV3://about' },
+    { icon: glyph(0xf0ac), label: 'Website', link: 'https://example.org/' },
+    { icon: glyph(0xf0e0), label: 'Write to us', link: 'mailto:help@example.org' },
+    { icon: glyph(0xf095), label: 'Call us', link: 'tel:+10000000000' },
+  ];
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    testApp = await buildTestApp('actions', (json: Json) => {
+      const pages = (json.pages as Json[]).map((p) =>
+        p.route === HOME ? { ...p, appBarActions: ACTIONS } : p,
+      );
+      return {
+        ...json,
+        pages,
+        drawer: { ...(json.drawer as Json), headerSubtitle: 'Mods for the bus simulator' },
+      };
+    });
+  });
+  test.afterAll(async () => {
+    await testApp.close();
+  });
+
+  test('four actions: two buttons and an overflow menu 50 below its button, padded 8, on the background colour', async ({
+    page,
+  }) => {
+    await page.goto(testApp.url);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    const bar = topLayer(page).locator('.tessary-app-bar');
+    expect(
+      await bar.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(['Open navigation menu', 'About', 'Website', 'More options']);
+    // The title ends 16 before the actions.
+    expect((await edges(heading(page))).right).toBe(
+      (await edges(bar.locator('.tessary-app-bar-actions'))).left - 16,
+    );
+
+    const more = await edges(bar.getByRole('button', { name: 'More options' }));
+    await bar.getByRole('button', { name: 'More options' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitem')).toHaveText(['Write to us', 'Call us'].map((t) => new RegExp(t)));
+    const paper = page.locator('.tessary-overflow-menu');
+    await expect.poll(async () => (await edges(paper)).top).toBe(more.top + 50);
+    // Its end edge is in line with the button's, as far as the 8 kept from the screen's edge allow.
+    expect((await edges(paper)).right).toBe(Math.min(more.right + 0, 390 - 8));
+    expect(await menu.evaluate((el) => getComputedStyle(el).padding)).toBe('8px');
+    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 247, 245)');
+
+    await menu.getByRole('menuitem', { name: /Write to us/ }).click();
+    await expect(menu).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name),
+        ),
+      )
+      .toEqual(['mailto:help@example.org']);
+    await bar.getByRole('button', { name: 'About' }).click();
+    await expect(heading(page)).toHaveText('About');
+    expect(await routes(page)).toEqual([HOME, '/about']);
+  });
+
+  test('the drawer header subtitle is in subtitle 1, under the title', async ({ page }) => {
+    await page.goto(testApp.url);
+    await openDrawer(page);
+    const [title, subtitle] = [0, 1].map((i) => drawer(page).locator('header > p').nth(i));
+    await expect(subtitle!).toHaveText('Mods for the bus simulator');
+    expect(
+      await subtitle!.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      }),
+    ).toEqual(['Roboto', '16px', '300']);
+    expect((await edges(subtitle!)).top).toBe((await edges(title!)).bottom);
   });
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
 import type { AppBarAction, AppConfig, PageConfig, PageEntry } from '../config/records.ts';
-import { cssColor } from '../config/theme.ts';
+import { buildAppTheme, cssColor, derivePageTheme, withOpacity } from '../config/theme.ts';
 import type { NavigatorHandle } from './navigation-facade.ts';
 import type { Flurry } from '../platform/ports.ts';
 import { recorder } from '../test/doubles.ts';
@@ -229,5 +229,50 @@ describe('app-bar actions', () => {
       ['Share', navigator],
       ['Settings', navigator],
     ]);
+  });
+});
+
+describe('a page with a theme of its own', () => {
+  // Another scheme than the app's: dark background, light text, a red primary.
+  const own = derivePageTheme(
+    buildAppTheme({
+      colorScheme: {
+        ...config.theme.colorScheme,
+        primary: 0xff802040,
+        background: 0xff202830,
+        onBackground: 0xffffffff,
+      },
+      textStyles: config.theme.textTheme,
+      iconStyle: config.theme.iconTheme,
+      primaryIconStyle: config.theme.primaryIconTheme,
+      cardOutline: config.theme.cardOutline,
+    }),
+  );
+  const app = withPage(home.route, (p) => ({ ...p, theme: own }));
+
+  it('is framed, barred and given its drawer in that theme, not the app’s', async () => {
+    const { container } = render(createTestShell(app).element);
+    const frame = container.querySelector<HTMLElement>('.tessary-page-frame')!;
+    expect([getComputedStyle(frame).backgroundColor, getComputedStyle(frame).color]).toEqual([
+      normalised('#202830'),
+      normalised('#ffffff'),
+    ]);
+    const bar = container.querySelector<HTMLElement>('.tessary-app-bar')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe(normalised('#802040'));
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
+    const divider = within(drawer).getAllByRole('separator')[0]!;
+    // On-background at 24%, as an ARGB colour holds it.
+    expect(getComputedStyle(divider).borderBottomColor).toBe(
+      normalised(cssColor(withOpacity(0xffffffff, 0.24))),
+    );
+  });
+
+  it('leaves the pages without a theme of their own in the app’s', () => {
+    const { container } = render(createTestShell(app, { address: about.route }).element);
+    const frame = container.querySelector<HTMLElement>(
+      '.tessary-route[data-top="true"] .tessary-page-frame',
+    )!;
+    expect(getComputedStyle(frame).backgroundColor).toBe(normalised('#f1f7f5'));
   });
 });
