@@ -390,6 +390,20 @@ describe('the history of the stack', () => {
       expect(upToHere(history)).toEqual([['/home', '/home', false]]);
     });
 
+    it('after a reload on the drawer’s entry of a page that has no drawer now, the first back only leaves that entry', async () => {
+      const history = new MemoryHistory('/a', ['/home', '/a'], {
+        kept: { routes: ['/home', '/a'], drawer: true },
+      });
+      const { names } = setup(history);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      expect([history.address, history.index]).toEqual(['/a', 1]);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/home']);
+    });
+
     it('opens again after a reload with the drawer open, and a back closes it', async () => {
       const history = new MemoryHistory('/a', ['/home', '/a'], {
         kept: { routes: ['/home', '/a'], drawer: true },
