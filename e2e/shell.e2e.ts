@@ -491,10 +491,17 @@ test.describe('measured looks', () => {
         return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
       }),
     ).toEqual(['Roboto', '24px', '300']);
-    const row = drawer(page).locator('[data-drawer-row="entry"]').first();
-    const rowBox = await edges(row);
-    expect((await edges(row.locator('[data-part="drawer-icon"]'))).width).toBe(20 + 5);
-    expect((await edges(row.getByText('Carvessa Vurivo'))).left - rowBox.left).toBe(16 + 40 + 16);
+    // Measured in one frame: the drawer may still be sliding in.
+    const row = await drawer(page)
+      .locator('[data-drawer-row="entry"]')
+      .first()
+      .evaluate((el) => {
+        const left = el.getBoundingClientRect().left;
+        const icon = el.querySelector('[data-part="drawer-icon"]')!.getBoundingClientRect();
+        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Carvessa Vurivo')!;
+        return { icon: Math.round(icon.width), title: Math.round(title.getBoundingClientRect().left - left) };
+      });
+    expect(row).toEqual({ icon: 20 + 5, title: 16 + 40 + 16 });
     const divider = drawer(page).locator('[data-drawer-row="divider"]').first();
     expect((await edges(divider)).height).toBe(10);
     expect(
@@ -563,9 +570,11 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
     await expect(menu).toBeVisible();
     await expect(menu.getByRole('menuitem')).toHaveText(['Write to us', 'Call us'].map((t) => new RegExp(t)));
     const paper = page.locator('.tessary-overflow-menu');
-    await expect.poll(async () => (await edges(paper)).top).toBe(more.top + 50);
-    // Its end edge is in line with the button's, as far as the 8 kept from the screen's edge allow.
-    expect((await edges(paper)).right).toBe(Math.min(more.right + 0, 390 - 8));
+    // Its end edge is in line with the button's, as far as the 8 kept from the screen's edge allow
+    // (polled: the menu grows in).
+    await expect
+      .poll(() => edges(paper))
+      .toMatchObject({ top: more.top + 50, right: Math.min(more.right + 0, 390 - 8) });
     expect(await menu.evaluate((el) => getComputedStyle(el).padding)).toBe('8px');
     expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 247, 245)');
 

@@ -1,5 +1,4 @@
 import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppConfig } from '../config/loader.ts';
 import { validateAppJson } from '../config/schema.ts';
@@ -42,9 +41,9 @@ describe('every configuration that the checker accepts', () => {
       if (page.kind === 'dashboard') {
         const grid = document.querySelector('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')!;
         expect(grid.querySelectorAll('[data-part="cell"]')).toHaveLength(page.items.length);
-        await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-        const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
-        expect(drawer.querySelectorAll('.tessary-glyph')).toHaveLength(
+        // The closed drawer is built too (an edge swipe drags it in), with every page's icon.
+        const rows = document.querySelectorAll('.tessary-route[data-top="true"] [data-drawer-row="entry"]');
+        expect([...rows].filter((row) => row.querySelector('.tessary-glyph'))).toHaveLength(
           config.drawer.entries.filter((e) => e.kind === 'entry').length,
         );
       }
