@@ -6,6 +6,9 @@ import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 export default defineConfig({
   plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
   test: {
+    // A time limit guards against a test that hangs; it is no measure of speed. Component tests build
+    // the whole app, which on a busy machine takes seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
