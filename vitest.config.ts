@@ -6,8 +6,8 @@ import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 export default defineConfig({
   plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
   test: {
-    // A test is called stuck only after 30 s: on a busy machine a test of many renders takes more
-    // than the default 5 s without anything being wrong.
+    // A time limit guards against a test that hangs; it is no measure of speed. Component tests build
+    // the whole app, which on a busy machine takes seconds.
     testTimeout: 30_000,
     projects: [
       {

@@ -23,7 +23,8 @@ function luminance(hex) {
 function shellIdentity(file) {
   let app;
   try {
-    app = JSON.parse(fs.readFileSync(file, 'utf8'));
+    // A byte-order mark before the JSON is no part of it.
+    app = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${file}: cannot read the app configuration (${error.message})`, { cause: error });
   }

@@ -110,6 +110,12 @@ describe('the shells’ identity from the configuration', () => {
     expect(shellIdentity(path.join(root, 'apps/carvessa/app.json'))).toEqual(identity);
   });
 
+  it('reads a file with a byte-order mark before the JSON', () => {
+    const file = path.join(tempDir(), 'app.json');
+    fs.writeFileSync(file, `\uFEFF${JSON.stringify(appJson)}`);
+    expect(shellIdentity(file)).toEqual(identity);
+  });
+
   it.each([
     ['versionCode', (app: Record<string, unknown>) => (app.versionCode = '1002')],
     ['packageId', (app: Record<string, unknown>) => (app.packageId = 'carvessa')],

@@ -14,20 +14,26 @@ export function appConfigPath(): string {
   return path.resolve(process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json');
 }
 
-export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): unknown {
-  let parsed: unknown;
+/** A JSON file as the generator may write it: a byte-order mark before the JSON is no part of it. */
+export function readJsonFile(file: string): unknown {
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${file}: ${(error as Error).message}`, { cause: error });
   }
-  const app = applySettings(parsed, env);
+}
+
+/**
+ * The app JSON with the settings of `env`, as the check reads it (fields that may be left out are
+ * filled in); throws with every fault of either, each with its path.
+ */
+export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
+  const { app, errors } = applySettings(readJsonFile(file), env);
   const checked = validateAppJson(app);
-  if (!checked.ok)
-    throw new Error(
-      `${file} is not a valid app configuration:\n${checked.errors.map((e) => `  ${e}`).join('\n')}`,
-    );
-  return app;
+  const faults = [...errors, ...(checked.ok ? [] : checked.errors)];
+  if (!checked.ok || faults.length > 0)
+    throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
+  return checked.value;
 }
 
 export function appConfigPlugin(): Plugin {
@@ -43,7 +49,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => renderAppHtml(html, readAppJson(file) as AppJson),
+      handler: (html) => renderAppHtml(html, readAppJson(file)),
     },
   };
 }

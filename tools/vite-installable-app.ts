@@ -11,7 +11,6 @@
 // browser only (src/platform/web/service-worker.ts).
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { AppJson } from '../src/config/schema.ts';
 import { readAppJson } from './vite-app-config.ts';
 import { webManifest } from './web-manifest.ts';
 
@@ -28,7 +27,7 @@ export const PRECACHED = [
 ];
 
 export function installableAppPlugin(appConfigFile: string): Plugin[] {
-  const app = readAppJson(appConfigFile) as AppJson;
+  const app = readAppJson(appConfigFile);
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,

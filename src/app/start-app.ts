@@ -17,6 +17,7 @@ import {
 import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
 import type { AppConfig } from '../config/records.ts';
+import { appBarActionRunner } from '../pages/link-routing.ts';
 import { pageViews } from '../pages/page-views.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
@@ -52,7 +53,7 @@ export interface StartSteps {
   addAnalyticsListener(runtime: AppRuntime): void;
   /** Navigator observers after the route observer. */
   navigatorObservers(runtime: AppRuntime): readonly NavigatorObserver[];
-  /** What page frames show from other modules (the banner bar). */
+  /** What page frames take from other modules (the banner bar, what app-bar actions do). */
   frameSlots(runtime: AppRuntime): FrameSlots;
   /** Starts Flurry and logs the launch event; runs after the root application. */
   flurrySetup(runtime: AppRuntime): Promise<void>;
@@ -65,7 +66,7 @@ export const defaultStartSteps: StartSteps = {
   addAnalyticsListener: (runtime) =>
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
-  frameSlots: () => ({ bannerBar: BannerBar }),
+  frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
   flurrySetup: (runtime) => {
     FlurrySetup(runtime.config, runtime.services);
     return Promise.resolve();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
 import type { PageConfig } from '../config/records.ts';
-import { RecordingConsole, RecordingLauncher } from '../test/doubles.ts';
+import { RecordingConsole, RecordingLauncher, testServices } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigatorHandle } from '../shell/navigation-facade.ts';
-import { launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
+import { appBarActionRunner, launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
 import { settle } from '../test/settle.ts';
+import { testRuntime } from '../test/test-shell.tsx';
 
 const config = generatedAppConfig();
 const HOME = '/dashboard_1646952378_1dc3f54be1';
@@ -159,5 +160,28 @@ describe('launchExternal', () => {
       new Error('Could not launch market://details?id=x'),
     );
     expect(launcher.calls).toEqual([]);
+  });
+});
+
+describe('app-bar actions', () => {
+  const icon = { codePoint: 0xf002, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false } as const;
+  it.each<[string, string, Outcome]>([
+    ['a page of the app', 'tessaryV3://custompage_1647037572_db371595ff', { open: BMW_E34 }],
+    ['a web address', 'https://example.org/help', 'launch'],
+    ['a mail address', 'mailto:help@example.org', 'launch'],
+  ])('open %s as the same link of a document would', async (_, link, outcome) => {
+    const launcher = new RecordingLauncher();
+    const services = testServices({ launcher });
+    const opened: string[] = [];
+    const navigator: NavigatorHandle = {
+      pushNamed: (route) => opened.push(route),
+      closeDrawer: () => undefined,
+    };
+    const runtime = testRuntime(config, services);
+    appBarActionRunner(runtime)({ icon, label: 'Go', link }, navigator);
+    await settle();
+    expect(typeof outcome === 'object' ? opened : launcher.launched).toEqual(
+      typeof outcome === 'object' ? [outcome.open] : [link],
+    );
   });
 });

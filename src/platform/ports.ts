@@ -152,18 +152,31 @@ export interface UncaughtErrorSource {
 }
 
 /** The browser-like history of the app's own routes (the address bar on the web). */
+/** What the app keeps with an entry of its history. */
+export interface RouteHistoryEntry {
+  /** The app's stack of routes, bottom first; the address shows the last. */
+  readonly routes: readonly string[];
+  /** The entry that an open drawer adds above its page's own entry, at the same address. */
+  readonly drawer: boolean;
+}
+
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
   readonly initialPath: string | undefined;
   /** The position of the current entry in the app's history: 0 on a fresh visit, more after a reload. */
   readonly initialIndex?: number;
-  /** Adds an entry for `route` above the current one. */
-  push(route: string): void;
+  /**
+   * What the app kept with the current entry, after a reload. It is read back from the browser:
+   * only its shape is known to be right, not that its routes exist.
+   */
+  readonly initialEntry?: RouteHistoryEntry;
+  /** Adds an entry above the current one, at the address of its last route. */
+  push(entry: RouteHistoryEntry): void;
   /** Replaces the current entry. */
-  replace(route: string): void;
-  /** Moves one entry back (as the browser's back button does). */
+  replace(entry: RouteHistoryEntry): void;
+  /** Moves one entry back (as the browser's back button does); the move is told to `onPop` listeners. */
   back(): void;
-  /** Tells `listener` when the user moved back or forward through the history; returns its remover. */
+  /** Tells `listener` when the history moved back or forward; returns its remover. */
   onPop(listener: (direction: 'back' | 'forward') => void): () => void;
 }
 

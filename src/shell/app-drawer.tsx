@@ -80,8 +80,20 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
       onClick={() => void navigation.openFromDrawer(navigator, entry.page)}
       sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
     >
-      <Box sx={{ minWidth: Math.max(40, iconSize + 5), display: 'flex', alignItems: 'center' }}>
-        <Glyph icon={entry.page.icon} size={iconSize} color="rgba(0, 0, 0, 0.54)" />
+      {/* The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,
+          at least 40 after the row's padding. */}
+      <Box sx={{ minWidth: 40, display: 'flex', alignItems: 'center' }}>
+        <Box
+          data-part="drawer-icon"
+          sx={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}
+        >
+          <Glyph
+            icon={entry.page.icon}
+            size={iconSize}
+            color="rgba(0, 0, 0, 0.54)"
+            style={{ width: 'auto' }}
+          />
+        </Box>
       </Box>
       <Typography
         component="span"

@@ -21,6 +21,7 @@ import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material
 import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
 import { useAppConfig, useServices } from './runtime-context.tsx';
+import { AppBarActions } from './app-bar-actions.tsx';
 import { AppDrawer } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { DrawerState } from './drawer-state.ts';
@@ -234,6 +235,7 @@ export function PageAppBar({ page, elevated = true, position = 'static', sx }: P
         >
           {page.title}
         </Typography>
+        <AppBarActions page={page} />
       </Toolbar>
     </AppBar>
   );
