@@ -1,12 +1,15 @@
-// The web view component: a sandboxed frame that shows the app's packaged documents. The frame may
-// run scripts, use its own origin (which lets the view see every navigation), submit forms, ask
-// for windows (routed like links) and show dialogs; it can never navigate the app's window.
+// The web view component: a sandboxed frame that shows the app's packaged documents. Its sandbox
+// keeps exactly what documents need: scripts (and with them the bridge, which asks before every
+// navigation), forms (a form that cannot be submitted never asks to be), and dialogs. It has no
+// same-origin (its documents get an opaque origin of their own, out of reach of the app's page,
+// storage and window), no popups (`window.open` is routed like a link, and any other window is
+// refused) and no top navigation (a document can never move the app's window).
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
 export interface WebViewProps extends WebViewCallbacks {
   /** The packaged path of the first document, such as "downloaded_assets/<page id>/index.html". */
