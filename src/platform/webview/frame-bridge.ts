@@ -501,8 +501,9 @@ export function frameBridge(config: BridgeConfig): void {
     }
     await Promise.all(found.map(([rule, base]) => addFont(rule, base)));
   };
-  // Stylesheets that finish loading later may declare fonts too.
-  window.addEventListener(
+  // Stylesheets that finish loading later may declare fonts too. (A load event of an element
+  // stops at the document: it never reaches the window.)
+  document.addEventListener(
     'load',
     (event) => {
       if (event.target instanceof HTMLLinkElement) void loadFonts();
