@@ -3,6 +3,8 @@
 // - from the tap on a car dashboard's button to the first paint of the custom page's document;
 //   the baseline, measured in the same run, is a bare page whose button puts the same document
 //   into a sandboxed frame, so the ratio says what the app costs on top of loading the document;
+//   (the app's frame shows the web view's copy of the document, whose base names the file: the
+//   wait is for that document's own paint);
 // - the browser's history over ten in-document navigations (gallery and back, five times): its
 //   length before and after, and what the app's navigator holds. The baseline is the same ten
 //   link clicks in a plain frame, which adds one browser history entry each.
@@ -78,7 +80,7 @@ async function tapToFirstPaint(page, button) {
   await frameElement.waitFor({ state: 'attached' });
   const frame = await (await frameElement.elementHandle()).contentFrame();
   await frame.waitForFunction(
-    (path) => location.pathname === path && performance.getEntriesByType('paint').length > 0,
+    (path) => new URL(document.baseURI).pathname === path && performance.getEntriesByType('paint').length > 0,
     DOCUMENT,
     { timeout: 20_000 },
   );
@@ -124,7 +126,7 @@ async function historyOverTenNavigations() {
     await page.locator('.tessary-route[data-top="true"] iframe').elementHandle()
   ).contentFrame();
   await frame.waitForFunction(
-    (path) => location.pathname === path && document.readyState === 'complete',
+    (path) => new URL(document.baseURI).pathname === path && document.readyState === 'complete',
     DOCUMENT,
   );
   const app = { before: await page.evaluate(() => history.length) };
@@ -132,7 +134,7 @@ async function historyOverTenNavigations() {
     const target = i % 2 === 0 ? 'gallery.html' : 'index.html';
     await frame.click(i % 2 === 0 ? '#gallery-link' : '#back-link');
     await frame.waitForFunction(
-      (name) => location.pathname.endsWith(name) && document.readyState === 'complete',
+      (name) => new URL(document.baseURI).pathname.endsWith(name) && document.readyState === 'complete',
       target,
     );
   }
@@ -143,7 +145,7 @@ async function historyOverTenNavigations() {
   await page.getByRole('button', { name: 'Audi RS 7 Car' }).click();
   const plain = await (await page.locator('iframe').elementHandle()).contentFrame();
   await plain.waitForFunction(
-    (path) => location.pathname === path && document.readyState === 'complete',
+    (path) => new URL(document.baseURI).pathname === path && document.readyState === 'complete',
     DOCUMENT,
   );
   const baseline = { before: await page.evaluate(() => history.length) };
@@ -151,7 +153,7 @@ async function historyOverTenNavigations() {
     const target = i % 2 === 0 ? 'gallery.html' : 'index.html';
     await plain.click(i % 2 === 0 ? '#gallery-link' : '#back-link');
     await plain.waitForFunction(
-      (name) => location.pathname.endsWith(name) && document.readyState === 'complete',
+      (name) => new URL(document.baseURI).pathname.endsWith(name) && document.readyState === 'complete',
       target,
     );
   }

@@ -45,7 +45,7 @@ const STRAY_LIMIT = 2;
 /** Reads one of the app's own files. */
 export type ReadFile = (url: string, signal: AbortSignal) => Promise<Response>;
 
-const readWithFetch: ReadFile = (url, signal) => fetch(url, { signal });
+const readWithFetch: ReadFile = (url, signal) => fetch(url, { signal, priority: 'high' });
 
 /** The document that the view last moved the frame to. */
 interface Shown {

@@ -4,7 +4,7 @@
 // same-origin (its documents get an opaque origin of their own, out of reach of the app's page,
 // storage and window), no popups (`window.open` is routed like a link, and any other window is
 // refused) and no top navigation (a document can never move the app's window).
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
@@ -33,9 +33,10 @@ export function WebView({ initialFile, options, title, style, ...callbacks }: We
   useLayoutEffect(() => {
     view.setCallbacks({ onCreated, onLoadError, shouldOverrideUrlLoading });
   }, [view, onCreated, onLoadError, shouldOverrideUrlLoading]);
-  // The first document is named once; later changes of the prop do not reload the view.
+  // The first document is named once; later changes of the prop do not reload the view. The
+  // frame is bound before the page is first painted, so that reading the document starts at once.
   const [firstFile] = useState(initialFile);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
     view.attach(element, firstFile);
