@@ -82,14 +82,15 @@ export function frameBridge(config: BridgeConfig): void {
 
   // An activation the document has not finished handling: decided after its listeners have run,
   // unless the browser begins it first (a listener stopped the event on its way to the window).
-  let pending: { event: Event; navigation: Navigation } | undefined;
-  const hold = (event: Event, navigation: Navigation) => {
+  // What it asks is read when it is asked: the document's listeners may still change it.
+  let pending: { event: Event; navigation: () => Navigation } | undefined;
+  const hold = (event: Event, navigation: () => Navigation) => {
     pending = { event, navigation };
     later(() => {
       // Neither the window saw it nor the browser began it (a file: link, which a browser blocks).
       if (pending?.event !== event) return;
       pending = undefined;
-      if (!event.defaultPrevented) ask(navigation);
+      if (!event.defaultPrevented) ask(navigation());
     });
   };
   const release = (event: Event): Navigation | undefined => {
@@ -98,7 +99,7 @@ export function frameBridge(config: BridgeConfig): void {
     pending = undefined;
     if (event.defaultPrevented) return undefined;
     event.preventDefault();
-    return navigation;
+    return navigation();
   };
 
   const onActivation = (event: MouseEvent) => {
@@ -107,7 +108,7 @@ export function frameBridge(config: BridgeConfig): void {
     if (event.type === 'auxclick' && event.button !== 1) return;
     const href = hrefOf(link);
     if (runsScript(href)) return;
-    hold(event, { href, source: 'link', userInitiated: event.isTrusted });
+    hold(event, () => ({ href, source: 'link', userInitiated: event.isTrusted }));
   };
   const onActivated = (event: MouseEvent) => {
     const navigation = release(event);
@@ -118,11 +119,12 @@ export function frameBridge(config: BridgeConfig): void {
     window.addEventListener(type, onActivated);
   }
 
+  const methodOf = (form: HTMLFormElement, submitter: HTMLElement | null) => {
+    const button = submitter as HTMLButtonElement | null;
+    return (button?.hasAttribute('formmethod') ? button.formMethod : form.method || 'get').toLowerCase();
+  };
   const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
     const button = submitter as HTMLButtonElement | null;
-    const method = (
-      button?.hasAttribute('formmethod') ? button.formMethod : form.method || 'get'
-    ).toLowerCase();
     const action = button?.hasAttribute('formaction')
       ? button.getAttribute('formaction')
       : form.getAttribute('action');
@@ -130,24 +132,17 @@ export function frameBridge(config: BridgeConfig): void {
       name,
       typeof value === 'string' ? value : value.name,
     ]);
-    return {
-      method,
-      navigation: {
-        href: action ?? '',
-        source: 'form',
-        userInitiated,
-        form: { method, fields },
-      } as Navigation,
-    };
+    const method = methodOf(form, submitter);
+    return { href: action ?? '', source: 'form', userInitiated, form: { method, fields } } as Navigation;
   };
   window.addEventListener(
     'submit',
     (event) => {
       const form = event.target;
-      if (!(form instanceof HTMLFormElement)) return;
-      const { method, navigation } = formNavigation(form, event.submitter, event.isTrusted || userActive());
       // A dialog form closes its dialog and navigates nowhere.
-      if (method !== 'dialog') hold(event, navigation);
+      if (!(form instanceof HTMLFormElement) || methodOf(form, event.submitter) === 'dialog') return;
+      const userInitiated = event.isTrusted || userActive();
+      hold(event, () => formNavigation(form, event.submitter, userInitiated));
     },
     true,
   );
@@ -157,8 +152,7 @@ export function frameBridge(config: BridgeConfig): void {
   });
   // `form.submit()` fires no submit event.
   HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
-    const { method, navigation } = formNavigation(this, null, userActive());
-    if (method !== 'dialog') ask(navigation);
+    if (methodOf(this, null) !== 'dialog') ask(formNavigation(this, null, userActive()));
   };
 
   // A document's window.open loads in place, as in a phone's web view without extra windows.
@@ -187,7 +181,7 @@ export function frameBridge(config: BridgeConfig): void {
   window.addEventListener('beforeunload', () => {
     const held = pending;
     pending = undefined;
-    if (held && !held.event.defaultPrevented) ask(held.navigation, true);
+    if (held && !held.event.defaultPrevented) ask(held.navigation(), true);
     else send('leaving', { scroll: scrollNow() });
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
