@@ -263,30 +263,31 @@ test.describe('back keeps the place', () => {
     });
   }
 
-  test('over the error page: back steps over it and the missing file, to where the reader was', async ({
-    page,
-  }) => {
-    // The document, as the app reads it each time, has a link to a file that is not there.
-    const shipped = fs.readFileSync(`apps/carvessa${DOCS}index.html`, 'utf8');
-    await page.route(`**${DOCS}index.html`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: shipped.replace(
-          '<a id="dashboard-link"',
-          '<a id="missing-link" class="btn outline" href="missing.html">Not there</a><a id="dashboard-link"',
-        ),
-      }),
-    );
-    const frame = await openAudi(page);
-    const offset = await scrollToGalleryLink(frame);
-    await frame.click('#missing-link');
-    await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
-    await backArrow(page).click();
-    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
-    await expect
-      .poll(async () => Math.abs((await frame.evaluate(() => window.scrollY)) - offset))
-      .toBeLessThanOrEqual(3);
-  });
+  for (const [way, goBack] of ways)
+    test(`over the error page, back by ${way}: back steps over it and the missing file, to where the reader was`, async ({
+      page,
+    }) => {
+      // The document, as the app reads it each time, has a link to a file that is not there.
+      const shipped = fs.readFileSync(`apps/carvessa${DOCS}index.html`, 'utf8');
+      await page.route(`**${DOCS}index.html`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: shipped.replace(
+            '<a id="dashboard-link"',
+            '<a id="missing-link" class="btn outline" href="missing.html">Not there</a><a id="dashboard-link"',
+          ),
+        }),
+      );
+      const frame = await openAudi(page);
+      const offset = await scrollToGalleryLink(frame);
+      await frame.click('#missing-link');
+      await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
+      await goBack(page);
+      await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+      await expect
+        .poll(async () => Math.abs((await frame.evaluate(() => window.scrollY)) - offset))
+        .toBeLessThanOrEqual(3);
+    });
 
   test('a link to a part of the same document scrolls it without reloading, and back returns to the top', async ({
     page,
@@ -308,6 +309,63 @@ test.describe('back keeps the place', () => {
     await expect(page).toHaveURL(AUDI);
     await backArrow(page).click();
     await expect(page).toHaveURL(HOME);
+  });
+});
+
+test.describe("the document's own handling of its links and forms", () => {
+  test("a click that the document's listener stops on its way is still asked about; one it prevents is not", async ({
+    page,
+  }) => {
+    const frame = await openAudi(page);
+    await frame.evaluate(() => {
+      document.getElementById('dashboard-link')!.addEventListener('click', (event) => {
+        event.preventDefault();
+      });
+      document.getElementById('gallery-link')!.addEventListener('click', (event) => {
+        event.stopPropagation();
+      });
+    });
+    await frame.click('#dashboard-link');
+    await settleFrame(frame);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+  });
+
+  test('a javascript: link runs its script in the document and navigates nowhere', async ({ page }) => {
+    const frame = await openAudi(page);
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'script-link';
+      link.href = "javascript:void (document.title = 'ran')";
+      link.textContent = 'Run';
+      document.body.prepend(link);
+    });
+    await frame.click('#script-link');
+    await expect.poll(() => frame.evaluate(() => document.title)).toBe('ran');
+    expect(await documentPath(page)).toBe(`${DOCS}index.html`);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+  });
+
+  test("a form's submit() is asked about too, with the fields it has then", async ({ page }) => {
+    const frame = await openAudi(page);
+    await frame.evaluate(() => {
+      const form = document.createElement('form');
+      form.action = 'tessaryV3://dashboard_1646897407_9f432e0ad1';
+      document.body.append(form);
+      form.submit();
+    });
+    // The query after the page id names no page: asked, cancelled, nothing opens.
+    await settleFrame(frame);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+    await frame.evaluate(() => {
+      const form = document.createElement('form');
+      form.action = 'gallery.html';
+      form.method = 'post';
+      document.body.append(form);
+      form.submit();
+    });
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
   });
 });
 

@@ -73,33 +73,47 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const hrefOf = (link: Element): string =>
     link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
-  const runsScript = (href: string) => {
+  /** The script of a javascript: address, or undefined for any other. */
+  const scriptOf = (href: string): string | undefined => {
     let at = 0;
     // A browser strips leading C0 controls and spaces before it reads the scheme.
     while (at < href.length && href.charCodeAt(at) <= 0x20) at++;
-    return href.slice(at, at + 11).toLowerCase() === 'javascript:';
+    if (href.slice(at, at + 11).toLowerCase() !== 'javascript:') return undefined;
+    const source = href.slice(at + 11);
+    try {
+      return decodeURIComponent(source);
+    } catch {
+      return source;
+    }
   };
 
   // An activation the document has not finished handling: decided after its listeners have run,
   // unless the browser begins it first (a listener stopped the event on its way to the window).
-  // What it asks is read when it is asked: the document's listeners may still change it.
-  let pending: { event: Event; navigation: () => Navigation } | undefined;
-  const hold = (event: Event, navigation: () => Navigation) => {
-    pending = { event, navigation };
+  // What it asks is read when it is asked: the document's listeners may still change it. A
+  // javascript: link is run instead: a browser runs none in a document of an opaque origin.
+  type Activation = { event: Event; navigation: () => Navigation } | { event: Event; script: string };
+  let pending: Activation | undefined;
+  const globalEval = eval;
+  const carryOut = (activation: Activation) => {
+    if ('script' in activation) globalEval(activation.script);
+    else ask(activation.navigation());
+  };
+  const hold = (activation: Activation) => {
+    pending = activation;
     later(() => {
       // Neither the window saw it nor the browser began it (a file: link, which a browser blocks).
-      if (pending?.event !== event) return;
+      if (pending !== activation) return;
       pending = undefined;
-      if (!event.defaultPrevented) ask(navigation());
+      if (!activation.event.defaultPrevented) carryOut(activation);
     });
   };
-  const release = (event: Event): Navigation | undefined => {
-    if (pending?.event !== event) return undefined;
-    const { navigation } = pending;
+  const release = (event: Event) => {
+    const activation = pending;
+    if (activation?.event !== event) return;
     pending = undefined;
-    if (event.defaultPrevented) return undefined;
+    if (event.defaultPrevented) return;
     event.preventDefault();
-    return navigation();
+    carryOut(activation);
   };
 
   const onActivation = (event: MouseEvent) => {
@@ -107,12 +121,12 @@ export function frameBridge(config: BridgeConfig): void {
     if (!link) return;
     if (event.type === 'auxclick' && event.button !== 1) return;
     const href = hrefOf(link);
-    if (runsScript(href)) return;
-    hold(event, () => ({ href, source: 'link', userInitiated: event.isTrusted }));
+    const script = scriptOf(href);
+    if (script !== undefined) hold({ event, script });
+    else hold({ event, navigation: () => ({ href, source: 'link', userInitiated: event.isTrusted }) });
   };
   const onActivated = (event: MouseEvent) => {
-    const navigation = release(event);
-    if (navigation) ask(navigation);
+    release(event);
   };
   for (const type of ['click', 'auxclick'] as const) {
     window.addEventListener(type, onActivation, true);
@@ -142,13 +156,12 @@ export function frameBridge(config: BridgeConfig): void {
       // A dialog form closes its dialog and navigates nowhere.
       if (!(form instanceof HTMLFormElement) || methodOf(form, event.submitter) === 'dialog') return;
       const userInitiated = event.isTrusted || userActive();
-      hold(event, () => formNavigation(form, event.submitter, userInitiated));
+      hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
     },
     true,
   );
   window.addEventListener('submit', (event) => {
-    const navigation = release(event);
-    if (navigation) ask(navigation);
+    release(event);
   });
   // `form.submit()` fires no submit event.
   HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
@@ -181,7 +194,7 @@ export function frameBridge(config: BridgeConfig): void {
   window.addEventListener('beforeunload', () => {
     const held = pending;
     pending = undefined;
-    if (held && !held.event.defaultPrevented) ask(held.navigation(), true);
+    if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
     else send('leaving', { scroll: scrollNow() });
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
