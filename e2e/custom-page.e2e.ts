@@ -253,11 +253,31 @@ test.describe('a navigation that the document starts', () => {
   }
 });
 
-test('a document whose script navigates while it is still loading is replaced by the error document', async ({
+test('a document whose script navigates while it is still loading cannot be asked about it: nothing opens, and the frame keeps the document', async ({
   page,
 }) => {
-  // The gallery document is answered with one that leaves for a web page as its first act: a
-  // document being parsed can be neither asked nor stopped, so the view shows what it cannot show.
+  // The gallery document is answered with one that leaves for the car dashboard as its first act
+  // (the browser then stops parsing it, as it does for any navigation a loading document begins).
+  await page.route(`**${DOCS}gallery.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1';</script><p>Gallery</p>`,
+    }),
+  );
+  const frame = await openAudi(page);
+  await frame.click('#gallery-link');
+  // A document whose parsing stopped never finishes loading: its base is read as it is.
+  const base = () => frame.evaluate(() => new URL(document.baseURI).pathname).catch(() => '');
+  await expect.poll(base).toBe(`${DOCS}gallery.html`);
+  await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(await routes(page)).toEqual([HOME, AUDI]);
+  expect(await base()).toBe(`${DOCS}gallery.html`);
+});
+
+test('a document that a script sends to a web page while it is still loading is replaced by the error document', async ({
+  page,
+}) => {
+  // Being parsed, the document can be neither asked nor stopped: the view shows what it cannot show.
   await page.route(`**${DOCS}gallery.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
