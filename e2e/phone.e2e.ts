@@ -39,8 +39,6 @@ async function phone(page: Page, options: NativeBridgeOptions = {}): Promise<Pho
   const webRequests: string[] = [];
   page.on('console', (message) => {
     lines.push(message.text());
-    // Chromium's own remark on the custom page's frame is about the web view, not the phone.
-    if (message.text().startsWith('An iframe which has both allow-scripts and allow-same-origin')) return;
     if (message.type() === 'error' || message.type() === 'warning')
       problems.push(`${message.type()}: ${message.text()}`);
   });

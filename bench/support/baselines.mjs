@@ -14,7 +14,8 @@ export const BASELINES = {
 };
 
 /** The web view's frame attributes, so that the document runs in the frame as it does in the app. */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+// The app's web view frame: an origin of its own, scripts, forms and dialogs.
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
 const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';

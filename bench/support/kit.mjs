@@ -212,6 +212,22 @@ export function formatSection({ title, rows, notes = [] }) {
 /** Every host but this machine's fails at once: nothing leaves the machine, and nothing is intercepted. */
 const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
+/**
+ * Whether `frame` shows the packaged document at `path` (as "/downloaded_assets/…"): a plain frame
+ * by its own address; the app's web view, which shows its own copy of the document, by the
+ * document's base, which names the packaged file.
+ */
+export async function showsDocument(frame, path) {
+  const url = new URL(frame.url());
+  if (url.protocol !== 'blob:') return url.pathname === path;
+  const base = await frame.evaluate(() => document.baseURI).catch(() => '');
+  return base !== '' && new URL(base).pathname === path;
+}
+
+/** The next frame of `page` that shows the packaged document at `path`. */
+export const documentFrame = (page, path, timeout = 30_000) =>
+  page.waitForEvent('framenavigated', { predicate: (frame) => showsDocument(frame, path), timeout });
+
 export function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) {
