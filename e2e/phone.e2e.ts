@@ -412,8 +412,7 @@ test.describe('the banner on a phone', () => {
     // A link in the document opens the car dashboard above the custom page.
     const frame = await topLayer(page).locator('iframe').elementHandle();
     const doc = (await frame.contentFrame())!;
-    await doc.waitForLoadState('load');
-    await doc.evaluate(() => (location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1'));
+    await doc.click('a[href="tessaryV3://dashboard_1646897407_9f432e0ad1"]');
     await expect(page).toHaveURL(CAR_DASHBOARD);
     await bridge.waitForCall('AdMob', 'hideBanner');
     // The phone's back button closes the dashboard.
