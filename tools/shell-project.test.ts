@@ -221,6 +221,24 @@ describe('the check of the native projects', () => {
       'iOS: bundle id, version name and code as configured',
     ],
     [
+      'the bridge takes plugin calls from every frame',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        'guard message.frameInfo.isMainFrame else { return }',
+        '',
+      ),
+      'iOS: plugin calls are taken from the app’s own page only',
+    ],
+    [
+      'the bridge’s messages are not put behind the check',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        '        acceptBridgeMessagesFromTheAppOnly()\n    }',
+        '    }',
+      ),
+      'iOS: plugin calls are taken from the app’s own page only',
+    ],
+    [
       'the view controller does not register a plugin',
       edit(
         'ios/App/App/TessaryBridgeViewController.swift',
