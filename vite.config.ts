@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     react(),
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
+    pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),
     precompressPlugin(),
   ],
