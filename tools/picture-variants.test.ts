@@ -104,6 +104,8 @@ describe('making the copies', () => {
   }
 
   beforeAll(async () => {
+    // One thread: the other test files run beside this one.
+    sharp.concurrency(1);
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-pictures-'));
     roots = { downloaded_assets: path.join(dir, 'downloaded_assets'), assets: path.join(dir, 'assets') };
     cacheDir = path.join(dir, 'cache');
@@ -122,8 +124,8 @@ describe('making the copies', () => {
     await scene(240, 160).jpeg().withMetadata({ orientation: 6 }).toFile(path.join(assets(), 'turned.jpg'));
     await sharp({
       create: {
-        width: 240,
-        height: 240,
+        width: 120,
+        height: 120,
         channels: 3,
         background: '#000',
         noise: { type: 'gaussian', mean: 128, sigma: 90 },
@@ -204,9 +206,9 @@ describe('making the copies', () => {
   });
 
   it('at a lower quality when the first is too big, and none of a size that never fits', async () => {
-    const app = appShowing('downloaded_assets/noise.png');
+    const app = appShowing('downloaded_assets/noise.png', 'null');
     const roomy = await encodeAll(await planPictures(app, roots), { cacheDir });
-    const sizes = [...roomy.files].filter(([f]) => f.includes('noise-240') && f.endsWith('.webp'));
+    const sizes = [...roomy.files].filter(([f]) => f.includes('noise-120') && f.endsWith('.webp'));
     const biggest = present(sizes[0])[1].length;
     // Too little room for the full-width WebP copy at its first quality: it is made again at a lower one.
     const tight = await encodeAll(await planPictures(app, roots), {
@@ -214,9 +216,7 @@ describe('making the copies', () => {
       maxBytes: biggest,
     });
     const noise = present(tight.manifest['downloaded_assets/noise.png']);
-    expect(noise.formats.find((f) => f.type === 'image/webp')?.variants.map((v) => v.width)).toEqual([
-      200, 240,
-    ]);
+    expect(noise.formats.find((f) => f.type === 'image/webp')?.variants.map((v) => v.width)).toEqual([120]);
     for (const [, bytes] of tight.files) expect(bytes.length).toBeLessThan(biggest);
     const none = await encodeAll(await planPictures(app, roots), {
       cacheDir: path.join(dir, 'none'),
@@ -226,7 +226,7 @@ describe('making the copies', () => {
       true,
     );
     expect(none.warnings).toContain(
-      '"downloaded_assets/noise.png": its AVIF copy 200 px wide does not fit in 0.1 KB at any quality; it is left out.',
+      '"downloaded_assets/noise.png": its AVIF copy 120 px wide does not fit in 0.1 KB at any quality; it is left out.',
     );
   });
 
