@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
+    pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),

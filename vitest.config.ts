@@ -2,9 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    packagedAssetsPlugin(appConfigPath()),
+    pictureVariantsPlugin(appConfigPath()),
+  ],
   test: {
     // A time limit guards against a test that hangs; it is no measure of speed. Component tests build
     // the whole app, which on a busy machine takes seconds.

@@ -3,9 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import type { PictureManifest } from '../src/config/picture-variants.ts';
 import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
+import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
+import type { PictureVariantsApi } from './vite-picture-variants.ts';
 
 const VIRTUAL = 'virtual:tessary-app';
 const RESOLVED = `\0${VIRTUAL}`;
@@ -38,8 +41,16 @@ export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env):
 
 export function appConfigPlugin(): Plugin {
   const file = appConfigPath();
+  // The copies of the configured pictures, when the build makes them: the page asks for the first
+  // screen's in the format and width that it will show.
+  let pictures: () => Promise<PictureManifest> = () => Promise.resolve({});
   return {
     name: 'tessary-app-config',
+    configResolved(config) {
+      const plugin = config.plugins.find((p) => p.name === PICTURE_VARIANTS_PLUGIN);
+      const api = plugin?.api as PictureVariantsApi | undefined;
+      if (api) pictures = () => api.manifest();
+    },
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;
@@ -49,7 +60,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => renderAppHtml(html, readAppJson(file)),
+      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures()),
     },
   };
 }

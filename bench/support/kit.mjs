@@ -146,6 +146,7 @@ export function appModel(file = process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa
   const drawerPages = app.drawer.entries.filter((e) => e.kind === 'entry').map((e) => pageOf(e.page));
   return {
     app,
+    file,
     home,
     car,
     custom,
@@ -306,7 +307,10 @@ export function probe() {
   };
   observe('element', (e) =>
     painted.push({
-      url: e.url ? new URL(e.url, location.href).pathname : '',
+      // A picture by its <img src>, the configured file, whichever copy of it the browser drew.
+      url: e.url
+        ? new URL(e.element?.localName === 'img' ? e.element.src : e.url, location.href).pathname
+        : '',
       text: e.url ? '' : (e.element?.textContent ?? ''),
       at: e.renderTime || e.loadTime,
     }),

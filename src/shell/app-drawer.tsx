@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { pictureBackgroundStyle } from '../config/pictures.ts';
 import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../config/records.ts';
 import { cssColor, withOpacity } from '../config/theme.ts';
 import { useNavigationFacade } from './runtime-context.tsx';
@@ -49,7 +50,11 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
         backgroundColor: cssColor(tessary.colorScheme.primary),
-        backgroundImage: `linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.25) 45%, transparent 75%), url("/${drawer.headerImage}")`,
+        ...pictureBackgroundStyle(
+          drawer.headerImage,
+          304, // the drawer's width on a phone
+          'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.25) 45%, transparent 75%)',
+        ),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
