@@ -187,6 +187,25 @@ test('a new version installs in the background and takes over only when the app 
     await expect(second).toHaveTitle('Carvessa');
     await second.close();
     await page.close();
+    // With the last window gone the browser activates the waiting version, in a moment of its own.
+    await expect
+      .poll(async () => {
+        const states = await Promise.all(
+          context
+            .serviceWorkers()
+            .map((worker) =>
+              worker
+                .evaluate(
+                  () =>
+                    (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration
+                      .waiting === null,
+                )
+                .catch(() => false),
+            ),
+        );
+        return states.includes(true);
+      })
+      .toBe(true);
 
     const next = await context.newPage();
     await next.goto(build.url);

@@ -21,6 +21,8 @@ export const APP_ROUTE = /^\/[^.?]*(?:\?.*)?$/;
 export const PRECACHED = [
   'index.html',
   'static/**/*.{js,css,woff2}',
+  // The configured pictures' modern copies: a <picture> whose chosen copy cannot load shows nothing.
+  'static/pictures/*.{avif,webp}',
   'downloaded_assets/**/*',
   'assets/**/*',
   'icons/*.png',
