@@ -5,19 +5,21 @@
 //   network, warm HTTP a later visit with the browser's HTTP cache warm and no service worker;
 //   service worker     a later visit with the service worker installed (and stopped before the
 //                      visit, as it is when the app starts again), the server still there.
-// Each is measured on the local server as it is, and again behind a mobile network (150 ms of
-// latency, 1.6 Mbit/s down, 750 kbit/s up). The runs of the three take turns.
+// Each is measured on the local server as it is, and again behind Lighthouse's mobile network
+// (slow 4G: 150 ms round trips, 1.6 Mbit/s). The runs of the three take turns.
 //
-//   TESSARY_OUT_DIR=dist-bench npx vite build && TESSARY_OUT_DIR=dist-bench node bench/offline.mjs [runs]
+//   node bench/offline.mjs [runs]   (npm run bench builds first; TESSARY_OUT_DIR, default dist-bench)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { createStaticServer, listen } from '../scripts/serve.mjs';
+import { benchOptions, benchPort, buildRoot, median, NETWORKS, report } from './support/kit.mjs';
 
-const root = process.env.TESSARY_OUT_DIR ?? 'dist';
-const runs = Math.max(5, Number(process.argv[2] ?? 9));
+const options = benchOptions();
+const root = buildRoot();
+const runs = Math.max(5, options.runs);
 if (!fs.existsSync(path.join(root, 'sw.js'))) {
   console.error(`No build with a service worker in ${root}/: build first.`);
   process.exit(1);
@@ -26,14 +28,16 @@ if (!fs.existsSync(path.join(root, 'sw.js'))) {
 const app = JSON.parse(fs.readFileSync(process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json', 'utf8'));
 const homeTitle = app.pages.find((p) => p.route === app.initialRoute).title;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const SLOW_4G = NETWORKS['slow-4g'];
+const CONDITIONS = {
+  'local server': undefined,
+  [SLOW_4G.label]: {
+    offline: false,
+    latency: SLOW_4G.latency,
+    downloadThroughput: SLOW_4G.download,
+    uploadThroughput: SLOW_4G.upload,
+  },
 };
-
-const MOBILE = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
-const NETWORKS = { local: undefined, mobile: MOBILE };
 
 /** Resolves with performance.now() of the first frame that shows the home dashboard with its pictures decoded. */
 function painted(title) {
@@ -64,7 +68,7 @@ function painted(title) {
 }
 
 const server = createStaticServer(root);
-const base = await listen(server, 0);
+const base = await listen(server, benchPort());
 // Nothing leaves the machine: every host but the local server is unknown. (Routes of the test
 // driver are not used: they would hold every request of the network figures, and none of the
 // service worker's.)
@@ -151,7 +155,7 @@ const KINDS = {
 };
 
 const samples = {};
-for (const [network, conditions] of Object.entries(NETWORKS)) {
+for (const [network, conditions] of Object.entries(CONDITIONS)) {
   samples[network] = Object.fromEntries(Object.keys(KINDS).map((kind) => [kind, []]));
   // Warms the server's file cache and the browser.
   await coldVisit(conditions);
@@ -166,18 +170,21 @@ for (const [network, conditions] of Object.entries(NETWORKS)) {
 }
 server.close();
 
-const report = { runs, viewport: '390x844' };
-for (const [network, kinds] of Object.entries(samples)) {
+const rows = Object.entries(samples).flatMap(([network, kinds]) => {
   const cold = median(kinds['network, cold']);
-  report[
-    `navigation start to the home dashboard painted with its pictures decoded, ${network === 'local' ? 'local server' : 'mobile network (150 ms, 1.6 Mbit/s)'} (ms)`
-  ] = Object.fromEntries(
-    Object.entries(kinds).map(([kind, values]) => {
-      const m = median(values);
-      return [kind, { median: Math.round(m), 'of cold': Number((m / cold).toFixed(2)) }];
-    }),
-  );
-}
+  return Object.entries(kinds).map(([kind, values]) => {
+    const m = median(values);
+    return {
+      figure: `navigation start -> home painted with its pictures, ${kind}, ${network} (median of ${runs})`,
+      app: `${Math.round(m)} ms`,
+      baseline: `${Math.round(cold)} ms`,
+      ratio: (m / cold).toFixed(2),
+    };
+  });
+});
 if (process.env.BENCH_RAW) console.log(JSON.stringify(samples));
-console.log('Offline start (service worker)');
-console.log(JSON.stringify(report, null, 2));
+report(
+  'Start-up of the installable app: a warm service worker against the network (baseline: a cold visit)',
+  rows,
+  ['Each later visit starts a stopped service worker, as a new start of the app does; 390x844.'],
+);

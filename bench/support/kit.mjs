@@ -10,7 +10,7 @@ export const DEVICE_SCALE = 2;
 /** At 390x844 a two-column dashboard shows four rows of 195-px cells under the 56-px app bar. */
 export const FIRST_SCREEN_ROWS = 4;
 
-export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'lighthouse'];
+export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'offline', 'lighthouse'];
 
 /**
  * Lighthouse's mobile network ("slow 4G": 150 ms round trips, 1.6 Mbit/s) as DevTools applies it
