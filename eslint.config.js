@@ -54,7 +54,7 @@ const portRules = {
 // listed before it; folders on one floor (ads and analytics) do not import each other.
 const FLOORS = [
   ['src/main.tsx'],
-  ['src/app'],
+  ['src/app', 'src/diagnostics'],
   ['src/pages'],
   ['src/ads', 'src/analytics'],
   ['src/shell'],
@@ -63,6 +63,7 @@ const FLOORS = [
 ];
 const FLOOR_DUTIES = {
   'src/app': 'it is the composition root, which only src/main.tsx imports',
+  'src/diagnostics': "it is the author's view of the journal, which only src/main.tsx opens",
   'src/pages': 'src/app hands the page views to the shell',
   'src/ads': 'src/app wires advertising into the app',
   'src/analytics': 'src/app wires analytics and error reporting into the app',

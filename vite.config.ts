@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
+import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
@@ -13,8 +15,10 @@ export default defineConfig({
     react(),
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
+    pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),
     prerenderPlugin(),
+    installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],
   build: {

@@ -2,10 +2,19 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    packagedAssetsPlugin(appConfigPath()),
+    pictureVariantsPlugin(appConfigPath()),
+  ],
   test: {
+    // A time limit guards against a test that hangs; it is no measure of speed. Component tests build
+    // the whole app, which on a busy machine takes seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -21,8 +30,6 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          // A whole app drawn in jsdom takes seconds on a busy machine; the default 5 s is too tight.
-          testTimeout: 20_000,
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },

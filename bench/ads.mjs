@@ -21,6 +21,7 @@ import {
   launchBrowser,
   median,
   ms,
+  documentFrame,
   openPage,
   ratio,
   report,
@@ -79,12 +80,6 @@ async function carDashboard(base, adSettings) {
   return opened;
 }
 
-const documentFrame = (page) =>
-  page.waitForEvent('framenavigated', {
-    predicate: (frame) => new URL(frame.url()).pathname === model.document,
-    timeout: 30_000,
-  });
-
 /** performance.now() of the first frame that shows the ad, from now on. */
 const adShown = (page) =>
   page.evaluate(
@@ -106,7 +101,7 @@ async function navigationWithInterstitial(base) {
   const shown = adShown(page);
   await carButton(page).tap();
   const toAd = (await shown) - (await page.evaluate(() => window.__bench.tap()));
-  const framed = documentFrame(page);
+  const framed = documentFrame(page, model.document);
   await page.getByRole('button', { name: 'Close ad' }).tap();
   const closedAt = await page.evaluate(() => performance.timeOrigin + window.__bench.tap());
   const toPage = (await (await framed).evaluate(() => window.__bench.firstContentfulPaint())) - closedAt;
@@ -116,7 +111,7 @@ async function navigationWithInterstitial(base) {
 
 async function navigationWithoutInterstitial(base) {
   const { context, page } = await carDashboard(base, { isEnabled: false });
-  const framed = documentFrame(page);
+  const framed = documentFrame(page, model.document);
   await carButton(page).tap();
   const tapAt = await page.evaluate(() => performance.timeOrigin + window.__bench.tap());
   const toPage = (await (await framed).evaluate(() => window.__bench.firstContentfulPaint())) - tapAt;

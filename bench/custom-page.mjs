@@ -12,6 +12,7 @@ import {
   benchPort,
   buildRoot,
   launchBrowser,
+  documentFrame,
   openPage,
   report,
 } from './support/kit.mjs';
@@ -24,11 +25,6 @@ const server = createStaticServer(root);
 const base = (await listen(server, benchPort())).replace(/\/$/, '');
 const browser = await launchBrowser();
 
-const documentFrame = (page) =>
-  page.waitForEvent('framenavigated', {
-    predicate: (frame) => new URL(frame.url()).pathname === model.document,
-  });
-
 /** The gallery and back, five times, in the document's frame; the browser's history length before and after. */
 async function tenNavigations(page, frame) {
   await frame.waitForLoadState('load');
@@ -37,7 +33,7 @@ async function tenNavigations(page, frame) {
     const [link, target] = i % 2 === 0 ? ['#gallery-link', 'gallery.html'] : ['#back-link', 'index.html'];
     await frame.click(link);
     await frame.waitForFunction(
-      (name) => location.pathname.endsWith(name) && document.readyState === 'complete',
+      (name) => new URL(document.baseURI).pathname.endsWith(name) && document.readyState === 'complete',
       target,
     );
   }
@@ -48,7 +44,7 @@ async function tenNavigations(page, frame) {
 async function walk(address, role) {
   const { context, page } = await openPage(browser);
   await page.goto(address);
-  const framed = documentFrame(page);
+  const framed = documentFrame(page, model.document);
   await page.getByRole(role, { name: model.carButton.label, exact: true }).click();
   const result = await tenNavigations(page, await framed);
   result.routes = await page.evaluate(() => window.tessaryDiagnostics?.routes());

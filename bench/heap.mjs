@@ -10,6 +10,7 @@ import {
   benchOptions,
   benchPort,
   buildRoot,
+  documentFrame,
   launchBrowser,
   openPage,
   report,
@@ -37,12 +38,7 @@ const atHome = () => page.waitForFunction(() => window.tessaryDiagnostics?.route
 
 /** Opens the drawer's row `index` (its page `target`) and waits until the page is painted. */
 async function open(index, target) {
-  const framed =
-    target.kind === 'customPage'
-      ? page.waitForEvent('framenavigated', {
-          predicate: (frame) => new URL(frame.url()).pathname === `/${target.htmlAsset}`,
-        })
-      : undefined;
+  const framed = target.kind === 'customPage' ? documentFrame(page, `/${target.htmlAsset}`) : undefined;
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button').nth(index).tap();
   if (framed) await (await framed).evaluate(() => window.__bench.firstContentfulPaint());

@@ -20,6 +20,7 @@ import {
   launchBrowser,
   median,
   ms,
+  documentFrame,
   openPage,
   ratio,
   report,
@@ -44,11 +45,6 @@ const painted = (page, screen, since) =>
   );
 
 /** The document's frame, once it has navigated to the custom page's document. */
-const documentFrame = (page) =>
-  page.waitForEvent('framenavigated', {
-    predicate: (frame) => new URL(frame.url()).pathname === model.document,
-    timeout: 30_000,
-  });
 
 async function appWalk(condition) {
   const { context, page } = await openPage(browser, condition);
@@ -61,7 +57,7 @@ async function appWalk(condition) {
   const toDashboard = (await painted(page, car, tap1)) - tap1;
   await page.waitForTimeout(SETTLE_MS);
 
-  const framed = documentFrame(page);
+  const framed = documentFrame(page, model.document);
   await page.getByRole('button', { name: model.carButton.label, exact: true }).tap();
   const tap2 = await page.evaluate(() => performance.timeOrigin + window.__bench.tap());
   const frame = await framed;
@@ -85,7 +81,7 @@ async function staticWalk(condition) {
   );
   await page.waitForTimeout(SETTLE_MS);
 
-  const framed = documentFrame(page);
+  const framed = documentFrame(page, model.document);
   await page.getByRole('link', { name: model.carButton.label, exact: true }).tap();
   const frame = await framed;
   const fcp = await frame.evaluate(() => window.__bench.firstContentfulPaint());

@@ -114,6 +114,32 @@ test('on a short screen the column scrolls, and its scroll bar is shown all the 
   expect(await thumb.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
 
+test('keeps its fixed gaps: 32 above the version, 24, 4, 8 above the button, 16, and 32 + 8 + 10 at the end', async ({
+  page,
+}) => {
+  // On a short screen the flexible spaces have no room, so only the fixed gaps part the lines.
+  await page.setViewportSize({ width: 390, height: 360 });
+  await page.goto('/about');
+  const content = topLayer(page).locator('.tessary-about-content');
+  const box = async (selector: string) => {
+    const b = (await content.locator(selector).boundingBox())!;
+    return { top: b.y, bottom: b.y + b.height };
+  };
+  const column = await box(':scope');
+  const [version, name, platform, developer, description] = await Promise.all(
+    ['p:nth-of-type(1)', 'p:nth-of-type(2)', 'p:nth-of-type(3)', 'button', 'p:nth-of-type(4)'].map(box),
+  );
+  const gaps = [
+    version!.top - column.top,
+    name!.top - version!.bottom,
+    platform!.top - name!.bottom,
+    developer!.top - platform!.bottom,
+    description!.top - developer!.bottom,
+    column.bottom - description!.bottom,
+  ].map((gap) => Math.round(gap * 10) / 10);
+  expect(gaps).toEqual([32, 24, 4, 8, 16, 32 + 8 + 10]);
+});
+
 test('the developer button asks the launcher for the hub address and the page stays', async ({
   page,
   context,

@@ -45,6 +45,8 @@ const home = (page: Page) => page.getByRole('heading', { level: 1, name: HOME })
 
 test('the app pings the ad-control server at start-up', async ({ page }) => {
   const pings = await adControlServer(page);
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   const before = Date.now();
   await page.goto('/');
   await expect(home(page)).toBeVisible();
@@ -58,11 +60,14 @@ test('the app pings the ad-control server at start-up', async ({ page }) => {
   expect(cacheBreaker).toBeGreaterThanOrEqual(before - 1000);
   expect(cacheBreaker).toBeLessThanOrEqual(Date.now());
 
+  // The debug console has the whole address; the journal, which the diagnostics view shows, has
+  // the app key by its name.
+  await expect.poll(() => consoleLines).toContain(`Ping url -> ${ping.href}`);
   await expect
     .poll(() => journal(page, 'console'))
     .toEqual(
       expect.arrayContaining([
-        `Ping url -> ${ping.href}`,
+        `Ping url -> ${ping.href.replace(APP_KEY, '‹app key›')}`,
         '{"isEnabled":true,"interstitialDelay":60000}',
         ':::Admob adapters:::',
         'tessary.web.TestAds::Test ads for browsers',

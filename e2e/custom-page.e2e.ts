@@ -18,7 +18,7 @@ const launched = (page: Page) =>
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /**
- * Nothing leaves the machine: the download host and the ad-control server are answered here (the
+ * Nothing leaves the machine: the download hosts and the ad-control server are answered here (the
  * server switches interstitials off, which are not what these tests are about), every other
  * outside request is refused.
  */
@@ -33,6 +33,8 @@ async function answerOutsideRequests(context: BrowserContext): Promise<void> {
   await context.route('https://mods.carvessa.example/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'download' }),
   );
+  // A web server that is a network round trip away: it has not answered when the view acts.
+  await context.route('https://far.carvessa.example/**', () => undefined);
 }
 
 /** The document frame of the custom page with `route` (shown or hidden). */
@@ -41,11 +43,19 @@ async function documentFrame(page: Page, route = AUDI): Promise<Frame> {
   return (await frame.contentFrame())!;
 }
 
-/** The path of the document the frame shows, once it has loaded. */
+/**
+ * The path of the packaged file whose document the frame shows, once it has loaded. The frame's
+ * own address is a copy of the file that the web view made (its documents have an origin of
+ * their own), so the path is read from the document's base, which names the file.
+ */
 async function documentPath(page: Page, route = AUDI): Promise<string> {
   const frame = await documentFrame(page, route);
-  await frame.waitForLoadState('load');
-  return new URL(frame.url()).pathname;
+  for (;;) {
+    await frame.waitForLoadState('load');
+    // The view may move the frame on while the document is asked (the next document arrives).
+    const base = await frame.evaluate(() => document.baseURI).catch(() => undefined);
+    if (base !== undefined) return new URL(base).pathname;
+  }
 }
 
 /** Opens the Audi page by its address, waits for its document and marks the document's window. */
@@ -88,10 +98,8 @@ test('a custom page opened by its buttons shows its document with its pictures i
   await expect(page).toHaveURL(AUDI);
   await expect(heading(page)).toHaveText('Audi RS 7 Car');
   const iframe = topLayer(page).locator('iframe');
-  await expect(iframe).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
-  );
+  // Its documents get an origin of their own: no same-origin, no popups, no top navigation.
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
   await expect(iframe).toHaveAttribute('allow', 'autoplay; fullscreen');
   await expect(iframe).toHaveAccessibleName('Audi RS 7 Car');
 
@@ -141,15 +149,22 @@ const navigations: [string, (frame: Frame) => Promise<unknown>, Expected][] = [
     (f) => clickNewLink(f, { href: 'gallery.html', target: '_blank' }),
     { loads: `${DOCS}gallery.html` },
   ],
+  // A document of an origin of its own cannot be asked about its scripts' own `location`
+  // changes before the browser begins them: the web view stops them and keeps the document.
   [
-    'a location assignment to an internal address',
+    'a location assignment to an internal address (stopped)',
     (f) => f.evaluate(() => (location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1')),
-    { opens: AUDI_DASHBOARD },
+    'nothing',
   ],
   [
-    'a location assignment to a packaged file',
+    'a location assignment to a packaged file (stopped)',
     (f) => f.evaluate(() => location.assign('gallery.html')),
-    { loads: `${DOCS}gallery.html` },
+    'nothing',
+  ],
+  [
+    'a location replacement by a web address (stopped, nothing of it is shown)',
+    (f) => f.evaluate(() => location.replace('https://far.carvessa.example/other')),
+    'nothing',
   ],
   [
     'window.open of a web address',
@@ -238,8 +253,11 @@ test.describe('a navigation that the document starts', () => {
   }
 });
 
-test('a document whose script navigates while it is still loading is routed too', async ({ page }) => {
-  // The gallery document is answered with one that leaves for the car dashboard as its first act.
+test('a document whose script navigates while it is still loading cannot be asked about it: nothing opens, and the frame keeps the document', async ({
+  page,
+}) => {
+  // The gallery document is answered with one that leaves for the car dashboard as its first act
+  // (the browser then stops parsing it, as it does for any navigation a loading document begins).
   await page.route(`**${DOCS}gallery.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -248,9 +266,34 @@ test('a document whose script navigates while it is still loading is routed too'
   );
   const frame = await openAudi(page);
   await frame.click('#gallery-link');
-  await expect(page).toHaveURL(AUDI_DASHBOARD);
-  expect(await routes(page)).toEqual([HOME, AUDI, AUDI_DASHBOARD]);
-  expect(await documentPath(page)).toBe(`${DOCS}gallery.html`);
+  // A document whose parsing stopped never finishes loading: its base is read as it is.
+  const base = () => frame.evaluate(() => new URL(document.baseURI).pathname).catch(() => '');
+  await expect.poll(base).toBe(`${DOCS}gallery.html`);
+  await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(await routes(page)).toEqual([HOME, AUDI]);
+  expect(await base()).toBe(`${DOCS}gallery.html`);
+});
+
+test('a document that a script sends to a web page while it is still loading is replaced by the error document', async ({
+  page,
+}) => {
+  // Being parsed, the document can be neither asked nor stopped: the view shows what it cannot show.
+  await page.route(`**${DOCS}gallery.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>location.href = 'https://mods.carvessa.example/elsewhere';</script><p>Gallery</p>`,
+    }),
+  );
+  const frame = await openAudi(page);
+  const lengthBefore = await historyLength(page);
+  await frame.click('#gallery-link');
+  await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
+  expect(await routes(page)).toEqual([HOME, AUDI]);
+  expect(await historyLength(page)).toBe(lengthBefore);
+  // Back steps over the error document and the document that left: the first document again.
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+  await expect(page).toHaveURL(AUDI);
 });
 
 test.describe('back requests on a custom page', () => {
@@ -295,9 +338,9 @@ test.describe('back requests on a custom page', () => {
   test('close the page when the first document failed and there is nothing two entries back', async ({
     page,
   }) => {
-    const frame = await openAudi(page);
-    // The first entry is replaced by a missing file: the history holds it and the error document.
-    await frame.evaluate(() => location.replace('missing.html'));
+    // The first document cannot be read: the history holds it and the error document.
+    await page.route(`**${DOCS}index.html`, (route) => route.abort());
+    await page.goto(AUDI);
     await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(HOME);

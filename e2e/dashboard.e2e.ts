@@ -49,6 +49,15 @@ test.describe('the home dashboard', () => {
     page,
   }) => {
     await openHome(page);
+    // Every picture loads once it is scrolled to.
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        grid(page)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(19);
     const cells = await grid(page)
       .locator('[data-part="cell"]')
       .evaluateAll((nodes) =>
@@ -73,23 +82,14 @@ test.describe('the home dashboard', () => {
     await expect(grid(page).getByRole('img')).toHaveCount(0);
     // The card, with its native ad, is listed among the buttons.
     await expect(grid(page).getByRole('listitem')).toHaveCount(20);
-
-    // Every picture loads once it is scrolled to.
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect
-      .poll(() =>
-        grid(page)
-          .locator('img')
-          .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
-      )
-      .toBe(19);
   });
 
   test('lays the pictures out without shifting anything while they load', async ({ page }) => {
     // Pictures arrive late, after the fonts, so that any shift they caused would be seen on its own.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/downloaded_assets/**', async (route) => {
+    const picture = (url: URL) => /^\/(downloaded_assets|static\/pictures)\//.test(url.pathname);
+    await page.route(picture, async (route) => {
       await released;
       await route.continue();
     });
@@ -218,7 +218,8 @@ test.describe('the home dashboard', () => {
       fit: 'cover',
       position: '50% 50%',
       covers: [half - 12, half - 12],
-      loading: 'lazy',
+      // On the first screen: asked for at once.
+      loading: 'eager',
     });
     expect(m.band.width).toBe(half - 12);
     expect(m.band.height).toBeGreaterThanOrEqual(67);

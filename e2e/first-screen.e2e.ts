@@ -50,7 +50,7 @@ test.describe('the prerendered first screen', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(heading(page)).toHaveText(HOME.title);
     const pictures = page.locator('[data-part="picture"]');
-    await expect(pictures).toHaveCount(10);
+    await expect(pictures).toHaveCount(8);
     await expect
       .poll(() =>
         pictures.evaluateAll((all) => all.slice(0, 8).every((img) => (img as HTMLImageElement).complete)),

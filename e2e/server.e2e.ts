@@ -46,7 +46,8 @@ test.describe("the app's server, as the browser sees it", () => {
     page.on('response', (r) => responses.push(r));
     await page.goto('/custompage_1646952050_6d5c3c4113');
     await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Audi RS 7 Car' })).toBeVisible();
-    const document = served(responses, ['document']).find((r) => r.path === DOCUMENT);
+    // The web view reads the document through the app's own request, then shows its copy.
+    const document = served(responses, ['fetch']).find((r) => r.path === DOCUMENT);
     expect(document).toEqual({ path: DOCUMENT, encoding: 'br', cache: 'no-cache', vary: 'Accept-Encoding' });
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/app-test.ts';
+import { expect, test, type Locator, type Page } from './support/app-test.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
@@ -271,6 +271,165 @@ test.describe('app shell', () => {
   });
 });
 
+const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
+const grid = (page: Page) => topLayer(page).locator('[data-part="dashboard-grid"]');
+
+/** Where the tab's history is: the current entry's place, how many entries there are, and whether it is the drawer's. */
+const historyAt = (page: Page) =>
+  page.evaluate(() => ({
+    index: window.navigation.currentEntry?.index,
+    length: window.history.length,
+    drawer: (window.history.state as { tessaryDrawer?: boolean } | null)?.tessaryDrawer ?? false,
+  }));
+
+/** A swipe from the start edge, as a finger makes it. */
+async function edgeSwipe(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 400, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });
+  for (let x = 20; x <= 260; x += 30)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the drawer and the history', () => {
+  for (const [how, open] of [
+    ['the menu button', openDrawer],
+    [
+      'an edge swipe',
+      async (page: Page) => {
+        await edgeSwipe(page);
+        await expect(drawer(page)).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(`opened by ${how} on the home page, browser back closes it and the app stays`, async ({ page }) => {
+      await page.goto('/');
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      const before = await historyAt(page);
+      await open(page);
+      // One entry more, at the same address.
+      expect(await historyAt(page)).toEqual({
+        index: before.index! + 1,
+        length: before.length + 1,
+        drawer: true,
+      });
+      expect(pathOf(page)).toBe(HOME);
+      await page.goBack();
+      await expect(drawer(page)).toBeHidden();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(pathOf(page)).toBe(HOME);
+      expect(await routes(page)).toEqual([HOME]);
+      expect((await historyAt(page)).index).toBe(before.index);
+    });
+  }
+
+  for (const [how, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a tap beside it', (page: Page) => page.mouse.click(370, 400)],
+  ] as const) {
+    test(`closed by ${how}, it leaves the history as it was`, async ({ page }) => {
+      await page.goto(carDashboard.route);
+      await expect(heading(page)).toHaveText(carDashboard.title);
+      const before = await historyAt(page);
+      await openDrawer(page);
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      await expect.poll(async () => (await historyAt(page)).index).toBe(before.index);
+      expect((await historyAt(page)).drawer).toBe(false);
+      // The next back goes to the page below, as if the drawer had never opened.
+      await page.goBack();
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      expect(await routes(page)).toEqual([HOME]);
+    });
+  }
+
+  test('a row, even one tapped right after the drawer opens, opens its page as if pushed from the page below', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    const before = await historyAt(page);
+    await menuButton(page).click();
+    // No wait for the drawer to settle: the row is tapped while it slides in.
+    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).dispatchEvent('click');
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    await expect(drawer(page)).toHaveCount(0);
+    await expect
+      .poll(() => historyAt(page))
+      .toEqual({ ...before, index: before.index! + 1, length: before.length + 1 });
+    expect(pathOf(page)).toBe(firstCustom.route);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+    // Back at the first entry; the page's entry is left above it.
+    expect(await historyAt(page)).toEqual({ ...before, length: before.length + 1 });
+  });
+});
+
+test.describe('a reload', () => {
+  const audiDashboard = pageAt('/dashboard_1646897407_9f432e0ad1');
+  const audiPage = pageAt('/custompage_1646952050_6d5c3c4113');
+
+  test('keeps the whole stack: home → dashboard → custom page → reload → back, back walks custom page, dashboard, home', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await grid(page).getByRole('button', { name: audiDashboard.title, exact: true }).click();
+    await expect(page).toHaveURL(audiDashboard.route);
+    await grid(page).getByRole('button', { name: audiPage.title, exact: true }).click();
+    await expect(page).toHaveURL(audiPage.route);
+    await page.reload();
+    await expect(heading(page)).toHaveText(audiPage.title);
+    await expect(backArrow(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, audiDashboard.route, audiPage.route]);
+
+    await page.goBack();
+    await expect(page).toHaveURL(audiDashboard.route);
+    await expect(menuButton(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, audiDashboard.route]);
+    await page.goBack();
+    await expect(page).toHaveURL(HOME);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    expect(await routes(page)).toEqual([HOME]);
+    expect((await historyAt(page)).index).toBe(0);
+  });
+
+  test('with the drawer open shows it open again, and back closes it', async ({ page }) => {
+    await page.goto(carDashboard.route);
+    await openDrawer(page);
+    await page.reload();
+    await expect(drawer(page)).toBeVisible();
+    expect(await routes(page)).toEqual([HOME, carDashboard.route]);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(heading(page)).toHaveText(carDashboard.title);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+
+  test('rebuilds only the routes that the configuration has', async ({ page }) => {
+    await page.goto(firstCustom.route);
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    // A stack kept by another build, with a page that this one does not have.
+    await page.evaluate(
+      ([home, gone, custom]) =>
+        window.history.replaceState(
+          { tessaryIndex: 1, tessaryRoutes: [home, gone, custom], tessaryDrawer: false },
+          '',
+          custom,
+        ),
+      [HOME, '/dashboard_0000000000_0000000000', firstCustom.route],
+    );
+    await page.reload();
+    await expect(heading(page)).toHaveText(firstCustom.title);
+    expect(await routes(page)).toEqual([HOME, firstCustom.route]);
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+  });
+});
+
 test.describe('a test configuration whose first route is a custom page', () => {
   test.describe.configure({ mode: 'serial' });
   let testApp: TestApp;
@@ -292,5 +451,160 @@ test.describe('a test configuration whose first route is a custom page', () => {
     await expect(backArrow(page)).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(firstCustom.route);
+    // Without a leading control the title starts 16 from the edge.
+    expect((await heading(page).boundingBox())!.x).toBe(16);
+  });
+});
+
+/** Where `locator` is on the screen: its edges, rounded to the pixel. */
+async function edges(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return {
+    left: Math.round(box.x),
+    top: Math.round(box.y),
+    right: Math.round(box.x + box.width),
+    bottom: Math.round(box.y + box.height),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+}
+
+test.describe('measured looks', () => {
+  test('the app bar title starts 16 after the leading control and ends 16 before the edge', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = await edges(heading(page));
+    // The leading control takes the first 56.
+    expect([title.left, title.right]).toEqual([56 + 16, 390 - 16]);
+    await page.goto(firstCustom.route);
+    expect(await edges(heading(page))).toMatchObject({ left: 56 + 16, right: 390 - 16 });
+  });
+
+  test('the drawer: header title in headline 5, icons in boxes of the icon size + 5, titles at 72, dividers indented 15 in on-background at 24%', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    const title = drawer(page).locator('header > p').first();
+    expect(
+      await title.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      }),
+    ).toEqual(['Roboto', '24px', '300']);
+    // Measured in one frame: the drawer may still be sliding in.
+    const row = await drawer(page)
+      .locator('[data-drawer-row="entry"]')
+      .first()
+      .evaluate((el) => {
+        const left = el.getBoundingClientRect().left;
+        const icon = el.querySelector('[data-part="drawer-icon"]')!.getBoundingClientRect();
+        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Carvessa Vurivo')!;
+        return { icon: Math.round(icon.width), title: Math.round(title.getBoundingClientRect().left - left) };
+      });
+    expect(row).toEqual({ icon: 20 + 5, title: 16 + 40 + 16 });
+    const divider = drawer(page).locator('[data-drawer-row="divider"]').first();
+    expect((await edges(divider)).height).toBe(10);
+    expect(
+      await divider.getByRole('separator').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          start: style.marginLeft,
+          end: style.marginRight,
+          thickness: style.borderBottomWidth,
+          color: style.borderBottomColor,
+        };
+      }),
+    ).toEqual({ start: '15px', end: '0px', thickness: '1px', color: 'rgba(0, 0, 0, 0.24)' });
+  });
+});
+
+test.describe('a test configuration with app-bar actions and a drawer subtitle', () => {
+  test.describe.configure({ mode: 'serial' });
+  let testApp: TestApp;
+  const glyph = (codePoint: number) => ({
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    matchTextDirection: false,
+  });
+  const ACTIONS = [
+    { icon: glyph(0xf129), label: 'About', link: 'tessaryV3://about' },
+    { icon: glyph(0xf0ac), label: 'Website', link: 'https://example.org/' },
+    { icon: glyph(0xf0e0), label: 'Write to us', link: 'mailto:help@example.org' },
+    { icon: glyph(0xf095), label: 'Call us', link: 'tel:+10000000000' },
+  ];
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    testApp = await buildTestApp('actions', (json: Json) => {
+      const pages = (json.pages as Json[]).map((p) =>
+        p.route === HOME ? { ...p, appBarActions: ACTIONS } : p,
+      );
+      return {
+        ...json,
+        pages,
+        drawer: { ...(json.drawer as Json), headerSubtitle: 'Mods for the bus simulator' },
+      };
+    });
+  });
+  test.afterAll(async () => {
+    await testApp.close();
+  });
+
+  test('four actions: two buttons and an overflow menu 50 below its button, padded 8, on the background colour', async ({
+    page,
+  }) => {
+    await page.goto(testApp.url);
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    const bar = topLayer(page).locator('.tessary-app-bar');
+    expect(
+      await bar.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(['Open navigation menu', 'About', 'Website', 'More options']);
+    // The title ends 16 before the actions.
+    expect((await edges(heading(page))).right).toBe(
+      (await edges(bar.locator('.tessary-app-bar-actions'))).left - 16,
+    );
+
+    const more = await edges(bar.getByRole('button', { name: 'More options' }));
+    await bar.getByRole('button', { name: 'More options' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitem')).toHaveText(['Write to us', 'Call us'].map((t) => new RegExp(t)));
+    const paper = page.locator('.tessary-overflow-menu');
+    // Its end edge is in line with the button's, as far as the 8 kept from the screen's edge allow
+    // (polled: the menu grows in).
+    await expect
+      .poll(() => edges(paper))
+      .toMatchObject({ top: more.top + 50, right: Math.min(more.right + 0, 390 - 8) });
+    expect(await menu.evaluate((el) => getComputedStyle(el).padding)).toBe('8px');
+    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 247, 245)');
+
+    await menu.getByRole('menuitem', { name: /Write to us/ }).click();
+    await expect(menu).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name),
+        ),
+      )
+      .toEqual(['mailto:help@example.org']);
+    await bar.getByRole('button', { name: 'About' }).click();
+    await expect(heading(page)).toHaveText('About');
+    expect(await routes(page)).toEqual([HOME, '/about']);
+  });
+
+  test('the drawer header subtitle is in subtitle 1, under the title', async ({ page }) => {
+    await page.goto(testApp.url);
+    await openDrawer(page);
+    const [title, subtitle] = [0, 1].map((i) => drawer(page).locator('header > p').nth(i));
+    await expect(subtitle!).toHaveText('Mods for the bus simulator');
+    expect(
+      await subtitle!.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
+      }),
+    ).toEqual(['Roboto', '16px', '300']);
+    expect((await edges(subtitle!)).top).toBe((await edges(title!)).bottom);
   });
 });

@@ -1,7 +1,8 @@
-// Makes the launcher icons and launch screens of the phone shells from the app's own pictures: the car of
-// the first button picture, drawn as the content generator draws it, on the theme's colours, with the
-// app's name in the pictures' typeface. `npm run make-shell-art` writes them into android/ and ios/; the
-// output depends on this file, the content generator's drawing, the configuration's theme and the Chromium build.
+// Makes the launcher icons and launch screens of the phone shells, and the icons of the installable web
+// app, from the app's own pictures: the car of the first button picture, drawn as the content generator
+// draws it, on the theme's colours, with the app's name in the pictures' typeface. `npm run
+// make-shell-art` writes them into android/, ios/ and public/icons/; the output depends on this file, the
+// content generator's drawing, the configuration's theme and the Chromium build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { fontFace } from './content/drawing/pictures.ts';
 import { idMaker } from './content/drawing/shapes.ts';
 import { GROUND, sideCar } from './content/drawing/side-view.ts';
 import { shellIdentity } from './shell-identity.cjs';
+import { WEB_ICONS } from './web-manifest.ts';
 
 interface ShellColors {
   readonly primary: string;
@@ -31,6 +33,7 @@ const ANDROID_SPLASH: Readonly<Record<string, readonly [number, number]>> = {
   xxxhdpi: [1280, 1920],
 };
 const IOS_SPLASH = 2732;
+const publicDir = path.join(root, 'public');
 
 /** The badge: the light disc with the car on it, centred on (cx, cy), `r` its radius. */
 function badge(colors: ShellColors, cx: number, cy: number, r: number): string {
@@ -69,10 +72,20 @@ const backdrop = (
 <stop offset="0" stop-color="${colors.primary}"/><stop offset="1" stop-color="${colors.statusBar}"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#bg)"/>`;
 
-/** The launcher icon: square (Android's legacy icon, iOS), round, or the adaptive icon's foreground. */
-function icon(colors: ShellColors, size: number, shape: 'square' | 'round' | 'foreground'): string {
+/**
+ * The launcher icon: square (Android's legacy icon, iOS, the web's Apple touch icon), round (also the web's
+ * icon), the adaptive icon's foreground, or the web's maskable icon (the backdrop to every edge, the
+ * badge inside the circle of 40% of the size that every mask keeps).
+ */
+function icon(
+  colors: ShellColors,
+  size: number,
+  shape: 'square' | 'round' | 'foreground' | 'maskable',
+): string {
   const c = size / 2;
   if (shape === 'foreground') return page(size, size, badge(colors, c, c, size * 0.3), { transparent: true });
+  if (shape === 'maskable')
+    return page(size, size, `${backdrop(colors, size, size)}${badge(colors, c, c, size * 0.3)}`);
   const body = `${backdrop(colors, size, size)}${badge(colors, c, c, size * 0.34)}`;
   if (shape === 'round')
     return page(
@@ -190,6 +203,14 @@ async function main(): Promise<void> {
       fs.copyFileSync(splashFile, path.join(assets, 'Splash.imageset', copy));
       written.push(path.relative(root, path.join(assets, 'Splash.imageset', copy)));
     }
+
+    // The web app: the round icon where the browser shows it as it is (tabs, desktop launchers), the
+    // maskable one for launchers that cut their own shape, and an opaque Apple touch icon (iOS rounds it).
+    const web = (file: string) => path.join(publicDir, file);
+    await shoot(web(WEB_ICONS.any192), icon(colors, 192, 'round'), 192, 192, true);
+    await shoot(web(WEB_ICONS.any512), icon(colors, 512, 'round'), 512, 512, true);
+    await shoot(web(WEB_ICONS.maskable512), icon(colors, 512, 'maskable'), 512, 512);
+    await shoot(web(WEB_ICONS.appleTouch), icon(colors, 180, 'square'), 180, 180);
   } finally {
     await browser.close();
   }

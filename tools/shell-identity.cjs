@@ -23,7 +23,8 @@ function luminance(hex) {
 function shellIdentity(file) {
   let app;
   try {
-    app = JSON.parse(fs.readFileSync(file, 'utf8'));
+    // A byte-order mark before the JSON is no part of it.
+    app = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${file}: cannot read the app configuration (${error.message})`, { cause: error });
   }
@@ -54,8 +55,9 @@ function shellIdentity(file) {
     colors: {
       primary: colour('theme.colorScheme.primary'),
       statusBar,
-      // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones.
-      statusBarStyle: luminance(statusBar) < 0.4 ? 'DARK' : 'LIGHT',
+      // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones, by the
+      // theme's brightness estimate (src/config/theme.ts), as the running app colours the bar.
+      statusBarStyle: (luminance(statusBar) + 0.05) ** 2 > 0.15 ? 'LIGHT' : 'DARK',
       background: colour('theme.colorScheme.background'),
     },
   };

@@ -523,6 +523,20 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     });
   }
 
+  // Packaged documents are shown in frames of the same web view: only the app's page may call plugins.
+  check('iOS: plugin calls are taken from the app’s own page only', (fault) => {
+    const swiftFiles = filesUnder(path.join(root, FILES.iosSources), (n) => n.endsWith('.swift'));
+    const controller = swiftFiles
+      .map((file) => fs.readFileSync(file, 'utf8'))
+      .find((text) => /class \w+: CAPBridgeViewController/.test(text));
+    if (!controller) return fault('no bridge view controller under ' + FILES.iosSources);
+    const didLoad = /func capacitorDidLoad\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(controller)?.[1] ?? '';
+    if (!didLoad.includes('acceptBridgeMessagesFromTheAppOnly()'))
+      fault('capacitorDidLoad does not put the bridge’s messages behind the main-frame check');
+    if (!/guard message\.frameInfo\.isMainFrame else \{ return \}/.test(controller))
+      fault('the bridge’s message handler does not refuse messages of frames inside the page');
+  });
+
   // The plugins of the app's dependencies
   check('Every Capacitor plugin of the JavaScript is in both shells', (fault) => {
     const plugins = packagePlugins(root);

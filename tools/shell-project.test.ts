@@ -110,6 +110,12 @@ describe('the shells’ identity from the configuration', () => {
     expect(shellIdentity(path.join(root, 'apps/carvessa/app.json'))).toEqual(identity);
   });
 
+  it('reads a file with a byte-order mark before the JSON', () => {
+    const file = path.join(tempDir(), 'app.json');
+    fs.writeFileSync(file, `\uFEFF${JSON.stringify(appJson)}`);
+    expect(shellIdentity(file)).toEqual(identity);
+  });
+
   it.each([
     ['versionCode', (app: Record<string, unknown>) => (app.versionCode = '1002')],
     ['packageId', (app: Record<string, unknown>) => (app.packageId = 'carvessa')],
@@ -213,6 +219,24 @@ describe('the check of the native projects', () => {
       'the marketing version differs',
       edit(FILES.iosProject, 'MARKETING_VERSION = 1.0.0;', 'MARKETING_VERSION = 2.6.1;'),
       'iOS: bundle id, version name and code as configured',
+    ],
+    [
+      'the bridge takes plugin calls from every frame',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        'guard message.frameInfo.isMainFrame else { return }',
+        '',
+      ),
+      'iOS: plugin calls are taken from the app’s own page only',
+    ],
+    [
+      'the bridge’s messages are not put behind the check',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        '        acceptBridgeMessagesFromTheAppOnly()\n    }',
+        '    }',
+      ),
+      'iOS: plugin calls are taken from the app’s own page only',
     ],
     [
       'the view controller does not register a plugin',

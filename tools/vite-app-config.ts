@@ -3,9 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import type { PictureManifest } from '../src/config/picture-variants.ts';
 import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
+import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
+import type { PictureVariantsApi } from './vite-picture-variants.ts';
 
 const VIRTUAL = 'virtual:tessary-app';
 const RESOLVED = `\0${VIRTUAL}`;
@@ -14,26 +17,40 @@ export function appConfigPath(): string {
   return path.resolve(process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json');
 }
 
-export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): unknown {
-  let parsed: unknown;
+/** A JSON file as the generator may write it: a byte-order mark before the JSON is no part of it. */
+export function readJsonFile(file: string): unknown {
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new Error(`${file}: ${(error as Error).message}`, { cause: error });
   }
-  const app = applySettings(parsed, env);
+}
+
+/**
+ * The app JSON with the settings of `env`, as the check reads it (fields that may be left out are
+ * filled in); throws with every fault of either, each with its path.
+ */
+export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
+  const { app, errors } = applySettings(readJsonFile(file), env);
   const checked = validateAppJson(app);
-  if (!checked.ok)
-    throw new Error(
-      `${file} is not a valid app configuration:\n${checked.errors.map((e) => `  ${e}`).join('\n')}`,
-    );
-  return app;
+  const faults = [...errors, ...(checked.ok ? [] : checked.errors)];
+  if (!checked.ok || faults.length > 0)
+    throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
+  return checked.value;
 }
 
 export function appConfigPlugin(): Plugin {
   const file = appConfigPath();
+  // The copies of the configured pictures, when the build makes them: the page asks for the first
+  // screen's in the format and width that it will show.
+  let pictures: () => Promise<PictureManifest> = () => Promise.resolve({});
   return {
     name: 'tessary-app-config',
+    configResolved(config) {
+      const plugin = config.plugins.find((p) => p.name === PICTURE_VARIANTS_PLUGIN);
+      const api = plugin?.api as PictureVariantsApi | undefined;
+      if (api) pictures = () => api.manifest();
+    },
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return undefined;
@@ -43,7 +60,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => renderAppHtml(html, readAppJson(file) as AppJson),
+      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures()),
     },
   };
 }

@@ -16,6 +16,7 @@ import {
 import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
 import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
 import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './vite-picture-variants.ts';
 
 /** Where index.html takes the prerendered markup (inside the app's root element). */
 export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
@@ -62,6 +63,30 @@ export function fontFaces(fileNames: readonly string[]): string {
   return `<style id="tessary-fonts">${fontFaceCss(faces)}\n${pending}</style>`;
 }
 
+/** Where the prerendered markup keeps its pictures' addresses until the page is known to show it. */
+export const HELD_ATTRIBUTE = { src: 'data-tessary-src', srcset: 'data-tessary-srcset' } as const;
+
+/**
+ * The prerendered markup with its pictures' addresses held back: the browser would otherwise ask
+ * for them as it reads the page (its preload scanner runs ahead of every script), on an address
+ * of another page too, where they would only hold up that page.
+ */
+export function heldPictures(markup: string): string {
+  return markup
+    .replace(/(<img\b[^>]*?) src="/g, `$1 ${HELD_ATTRIBUTE.src}="`)
+    .replace(/(<source\b[^>]*?) srcSet="/g, `$1 ${HELD_ATTRIBUTE.srcset}="`);
+}
+
+/**
+ * Right after the prerendered markup: on the address of the first page, its pictures get their
+ * addresses back at once (their sources first, so that each picture is chosen once), before the
+ * page's scripts have run.
+ */
+export const picturesScript =
+  `<script>(function(d){if(d.documentElement.classList.contains(${JSON.stringify(OTHER_PAGE_CLASS)}))return;` +
+  `var r=d.getElementById("root");["srcset","src"].forEach(function(a){var h="data-tessary-"+a;` +
+  `r.querySelectorAll("["+h+"]").forEach(function(e){e.setAttribute(a,e.getAttribute(h));e.removeAttribute(h)})})})(document)</script>`;
+
 interface Prerendered {
   readonly markup: string;
   readonly styles: string;
@@ -74,7 +99,12 @@ async function prerender(root: string): Promise<Prerendered> {
     logLevel: 'error',
     mode: 'production',
     appType: 'custom',
-    plugins: [react(), appConfigPlugin(), packagedAssetsPlugin(appConfigPath())],
+    plugins: [
+      react(),
+      appConfigPlugin(),
+      packagedAssetsPlugin(appConfigPath()),
+      pictureVariantsPlugin(appConfigPath()),
+    ],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
@@ -135,7 +165,7 @@ export function prerenderPlugin(): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!html.includes(FIRST_SCREEN_MARKER)) return html;
-        const app = readAppJson(appConfigPath()) as AppJson;
+        const app = readAppJson(appConfigPath());
         const { markup, styles } = await prerender(root);
         const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
           '\n    ',
@@ -144,7 +174,7 @@ export function prerenderPlugin(): Plugin {
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<body>', `<body>\n    ${addressScript(app)}`)
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
-          .replace(FIRST_SCREEN_MARKER, markup);
+          .replace(`${FIRST_SCREEN_MARKER}</div>`, `${heldPictures(markup)}</div>\n    ${picturesScript}`);
       },
     },
   };

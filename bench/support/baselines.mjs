@@ -2,8 +2,12 @@
 // first screen's picture buttons with the same pictures, colours and fonts), written into the
 // build folder so that the app's own server serves them beside the app. Links stand in for the
 // app's taps: home → the car dashboard → a page with the custom page's document in a frame.
+// The pictures are drawn as a static page would draw them at its best: with the build's copies in
+// modern formats and sizes, asked for first.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { precompress } from '../../tools/precompress.mjs';
 
 export const BASELINE_DIR = 'bench-baseline';
@@ -14,7 +18,8 @@ export const BASELINES = {
 };
 
 /** The web view's frame attributes, so that the document runs in the frame as it does in the app. */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+// The app's web view frame: an origin of its own, scripts, forms and dialogs.
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
 const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -81,8 +86,35 @@ ${body}
 const icon = (label, d, href = '') =>
   `<a aria-label="${label}"${href ? ` href="${href}"` : ''}><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${d}"/></svg></a>`;
 
+/**
+ * The copies of the configured pictures that the build in `root` holds (configured path → the
+ * `<source>` elements and the picture's size), as the build's own tool names them.
+ */
+async function pictureCopies(root, model) {
+  const tools = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../tools');
+  const { planPictures } = await tsImport(path.join(tools, 'picture-variants.ts'), import.meta.url);
+  const { packagedRoots } = await tsImport(path.join(tools, 'vite-packaged-assets.ts'), import.meta.url);
+  const { manifest } = await planPictures(model.app, packagedRoots(model.file));
+  const built = (file) => fs.existsSync(path.join(root, file));
+  return Object.fromEntries(
+    Object.entries(manifest).map(([picture, { width, height, formats }]) => [
+      picture,
+      {
+        width,
+        height,
+        sources: formats
+          .map((f) => ({
+            type: f.type,
+            srcset: f.variants.filter((v) => built(v.file)).map((v) => `/${v.file} ${v.width}w`),
+          }))
+          .filter((f) => f.srcset.length > 0),
+      },
+    ]),
+  );
+}
+
 /** A dashboard's first screen; `links` maps a button's target route to the static page standing for it. */
-function dashboard(root, model, board, links) {
+function dashboard(root, model, board, links, copies) {
   const cell = (c) => {
     const outline = c.outline ?? model.app.theme.cardOutline;
     const card = `style="background:${css(c.backgroundColor)};border-radius:${outline.cornerRadius}px"`;
@@ -92,7 +124,12 @@ function dashboard(root, model, board, links) {
     const text = (s) =>
       `font:${s.fontWeight} ${s.fontSize}px ${s.fontFamily},system-ui,sans-serif;color:${css(s.color)}`;
     const href = links[c.targetPage];
-    return `<a class="cell"${href ? ` href="${href}"` : ''}><div class="card" ${card}>${c.image ? `<img src="/${c.image}" alt="">` : ''}<span class="band" style="background:${css(c.labelBackdropColor)}"><span style="${text(c.labelStyle)}">${escape(c.label)}</span><span aria-hidden="true" style="${text(c.secondStyle)}">\u200b</span></span>${border}</div></a>`;
+    const copy = copies[c.image];
+    const sizes = `calc(${100 / board.columns}vw - ${c.padding.left + c.padding.right}px)`;
+    const picture = c.image
+      ? `<picture>${(copy?.sources ?? []).map((s) => `<source type="${s.type}" srcset="${s.srcset.join(', ')}" sizes="${sizes}">`).join('')}<img src="/${c.image}" alt=""${copy ? ` width="${copy.width}" height="${copy.height}"` : ''} fetchpriority="high"></picture>`
+      : '';
+    return `<a class="cell"${href ? ` href="${href}"` : ''}><div class="card" ${card}>${picture}<span class="band" style="background:${css(c.labelBackdropColor)}"><span style="${text(c.labelStyle)}">${escape(c.label)}</span><span aria-hidden="true" style="${text(c.secondStyle)}">\u200b</span></span>${border}</div></a>`;
   };
   return page({
     root,
@@ -121,9 +158,10 @@ function customPage(root, model) {
 export async function writeBaselines(root, model) {
   const dir = path.join(root, BASELINE_DIR);
   fs.mkdirSync(dir, { recursive: true });
+  const copies = await pictureCopies(root, model);
   const pages = {
-    [BASELINES.home]: dashboard(root, model, model.home, { [model.car.route]: BASELINES.car }),
-    [BASELINES.car]: dashboard(root, model, model.car, { [model.custom.route]: BASELINES.custom }),
+    [BASELINES.home]: dashboard(root, model, model.home, { [model.car.route]: BASELINES.car }, copies),
+    [BASELINES.car]: dashboard(root, model, model.car, { [model.custom.route]: BASELINES.custom }, copies),
     [BASELINES.custom]: customPage(root, model),
   };
   const files = Object.entries(pages).map(([url, html]) => {

@@ -10,7 +10,7 @@ export const DEVICE_SCALE = 2;
 /** At 390x844 a two-column dashboard shows four rows of 195-px cells under the 56-px app bar. */
 export const FIRST_SCREEN_ROWS = 4;
 
-export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'lighthouse'];
+export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'offline', 'lighthouse'];
 
 /**
  * Lighthouse's mobile network ("slow 4G": 150 ms round trips, 1.6 Mbit/s) as DevTools applies it
@@ -146,6 +146,7 @@ export function appModel(file = process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa
   const drawerPages = app.drawer.entries.filter((e) => e.kind === 'entry').map((e) => pageOf(e.page));
   return {
     app,
+    file,
     home,
     car,
     custom,
@@ -211,6 +212,22 @@ export function formatSection({ title, rows, notes = [] }) {
 
 /** Every host but this machine's fails at once: nothing leaves the machine, and nothing is intercepted. */
 const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/**
+ * Whether `frame` shows the packaged document at `path` (as "/downloaded_assets/…"): a plain frame
+ * by its own address; the app's web view, which shows its own copy of the document, by the
+ * document's base, which names the packaged file.
+ */
+export async function showsDocument(frame, path) {
+  const url = new URL(frame.url());
+  if (url.protocol !== 'blob:') return url.pathname === path;
+  const base = await frame.evaluate(() => document.baseURI).catch(() => '');
+  return base !== '' && new URL(base).pathname === path;
+}
+
+/** The next frame of `page` that shows the packaged document at `path`. */
+export const documentFrame = (page, path, timeout = 30_000) =>
+  page.waitForEvent('framenavigated', { predicate: (frame) => showsDocument(frame, path), timeout });
 
 export function launchBrowser() {
   const executablePath = findChromium();
@@ -290,7 +307,10 @@ export function probe() {
   };
   observe('element', (e) =>
     painted.push({
-      url: e.url ? new URL(e.url, location.href).pathname : '',
+      // A picture by its <img src>, the configured file, whichever copy of it the browser drew.
+      url: e.url
+        ? new URL(e.element?.localName === 'img' ? e.element.src : e.url, location.href).pathname
+        : '',
       text: e.url ? '' : (e.element?.textContent ?? ''),
       at: e.renderTime || e.loadTime,
     }),

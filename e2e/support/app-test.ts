@@ -6,9 +6,12 @@ import { test as base } from '@playwright/test';
 
 export const AD_CONTROL_HOST = 'adcontrol.tessary.invalid';
 
-/** The app has started on the page (or the page is not the app's): its navigator runs. */
+/**
+ * The app has started on the page (or the page is not the app's): its navigator runs, which the
+ * start-up marks on the page's timeline on every platform.
+ */
 const appStarted = () =>
-  !document.getElementById('root') || (window.tessaryDiagnostics?.routes().length ?? 0) > 0;
+  !document.getElementById('root') || performance.getEntriesByName('tessary:root-app-run').length > 0;
 
 export const test = base.extend<{ adControlAnswer: string }>({
   adControlAnswer: ['{"isEnabled":false}', { option: true }],

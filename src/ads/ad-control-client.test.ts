@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AdServerConfig } from '../config/records.ts';
 import { FakeClock, FakeLifecycle, RecordingConsole, ScriptedHttp, textResponse } from '../test/doubles.ts';
 import type { HttpResponse } from '../platform/ports.ts';
-import { AdControlClient, requestSignature } from './ad-control-client.ts';
+import { AdControlClient, NO_SERVER_MESSAGE, requestSignature } from './ad-control-client.ts';
 import { settle } from '../test/settle.ts';
 
 const SERVER: AdServerConfig = {
@@ -84,7 +84,7 @@ describe('the ping request', () => {
   });
 
   it('logs a base address that is not an address and keeps the cycle going', async () => {
-    const { http, console, clock } = start({ server: { ...SERVER, baseUrl: 'null' } });
+    const { http, console, clock } = start({ server: { ...SERVER, baseUrl: 'adcontrol' } });
     await settle();
     expect(http.requests).toHaveLength(0);
     expect(console.lines).toEqual([expect.stringContaining('TypeError')]);
@@ -348,5 +348,30 @@ describe('interstitial impressions', () => {
     await expect(report).resolves.toBeUndefined();
     expect(t.console.lines.at(-1)).toBe('TypeError: Failed to fetch');
     expect(t.http.requests).toHaveLength(2);
+  });
+});
+
+describe('settings that had no value', () => {
+  it.each<[string, Partial<AdServerConfig>]>([
+    ['no server address ("null")', { baseUrl: 'null' }],
+    ['no server address ("")', { baseUrl: '' }],
+    ['no app key', { appKey: 'null' }],
+  ])('with %s, nothing is sent and the defaults stay', async (_, change) => {
+    const t = start({ server: { ...SERVER, ...change } });
+    t.lifecycle.emit('paused');
+    t.lifecycle.emit('resumed');
+    t.clock.advance(2 * THIRTY_MINUTES);
+    await t.client.reportInterstitialImpression();
+    expect(t.http.requests).toEqual([]);
+    expect(t.client.isEnabled).toBe(true);
+    expect(t.controller.minimumDelayMs).toBe(DEFAULT_DELAY);
+    expect(t.console.lines).toEqual([NO_SERVER_MESSAGE]);
+  });
+
+  it('without a signing key, pings go out but impressions are not reported', async () => {
+    const t = start({ server: { ...SERVER, signingKey: 'null' } });
+    await t.answer(json('{}'));
+    await t.client.reportInterstitialImpression();
+    expect(t.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/v3/ping/']);
   });
 });

@@ -4,7 +4,7 @@
 // interstitials and a splash delay drawn from its range), and it sends one signed event request per
 // interstitial impression. It never fails towards its callers: every error is written to the debug
 // console and swallowed.
-import type { AdServerConfig } from '../config/records.ts';
+import { isSet, type AdServerConfig } from '../config/records.ts';
 import type {
   AppLifecycle,
   Clock,
@@ -47,6 +47,7 @@ export interface RemoteAdSettings {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+export const NO_SERVER_MESSAGE = 'No ad-control server is set: no pings and no impression reports';
 /** A phone platform gives up on a request after a minute; a request that never ends would stop the ping cycle. */
 export const REQUEST_TIMEOUT_MS = 60 * 1000;
 const PROTOCOL_VERSION = '3';
@@ -158,12 +159,24 @@ export class AdControlClient {
     private readonly config: AdServerConfig,
   ) {}
 
-  /** Creates the client, registers it for lifecycle changes and sends its first ping (not awaited). */
+  /**
+   * Creates the client, registers it for lifecycle changes and sends its first ping (not awaited).
+   * Without a server address and app key (settings that had no value) the client sends nothing and
+   * the defaults stay.
+   */
   static start(deps: AdControlClientDeps, config: AdServerConfig): AdControlClient {
     const client = new AdControlClient(deps, config);
+    if (!client.hasServer) {
+      deps.console.log(NO_SERVER_MESSAGE);
+      return client;
+    }
     deps.lifecycle.onChange((state) => client.onLifecycleChange(state));
     void client.ping();
     return client;
+  }
+
+  private get hasServer(): boolean {
+    return isSet(this.config.baseUrl) && isSet(this.config.appKey);
   }
 
   /** The server's switch for interstitials: true until an answer turns it off. */
@@ -196,6 +209,8 @@ export class AdControlClient {
 
   async reportInterstitialImpression(): Promise<void> {
     const config = this.config;
+    // An event request without its signing key would only be refused.
+    if (!this.hasServer || !isSet(config.signingKey)) return;
     try {
       const t = String(this.deps.clock.now());
       const signature = await requestSignature(config, t);

@@ -61,7 +61,12 @@ export function createAdControl(config: AppConfig, services: PlatformServices): 
 
 /** Advertising with no unit registered: what a device that shows no ads, or a failed bootstrap, leaves. */
 function withoutUnits(control: AdControl): AdsState {
-  return { ...control, bannerRegistry: new BannerRegistry(), nativeAdRegistry: new NativeAdRegistry() };
+  return {
+    ...control,
+    bannerRegistry: new BannerRegistry(),
+    nativeAdRegistry: new NativeAdRegistry(),
+    fullScreenAd: control.interstitialController.presence,
+  };
 }
 
 export interface AdsBootstrapDeps {
@@ -106,7 +111,7 @@ export async function AdsBootstrap(
   const bannerRegistry = new BannerRegistry(config.bannerAdUnits);
   if (config.bannerAdUnits.length > 0) navigation.addListener(bannerRegistry);
 
-  return { ...control, bannerRegistry, nativeAdRegistry };
+  return { ...control, bannerRegistry, nativeAdRegistry, fullScreenAd: controller.presence };
 }
 
 /**

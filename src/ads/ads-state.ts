@@ -5,6 +5,7 @@ import type { BannerAdUnit, NativeAdUnit, PageConfig } from '../config/records.t
 import type { Random } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import type { AdControlClient } from './ad-control-client.ts';
+import type { FullScreenAdPresence } from './full-screen-ad.ts';
 import type { InterstitialController } from './interstitial-controller.ts';
 
 /** The banner kind that banner bars serve. */
@@ -55,6 +56,8 @@ export class NativeAdRegistry {
 export interface AdRegistries {
   readonly bannerRegistry: BannerRegistry;
   readonly nativeAdRegistry: NativeAdRegistry;
+  /** Whether an interstitial is on screen, which covers every other ad view. */
+  readonly fullScreenAd: FullScreenAdPresence;
 }
 
 /** The two objects that exist from the first moment of ad set-up, on every device. */

@@ -1,14 +1,16 @@
 // `BannerBar`: the banner under a page that has banners on. Each mount draws a unit at random from
 // the banner registry, requests a standard 320x50 banner for it at once and shows the SDK's ad view
-// centred in a 640x100 box in the bottom safe area, below a thin black line. A page without a
-// banner gets nothing: no space, no line. A banner that fails to load leaves its box blank until
-// the page closes; the banner is disposed when the bar goes.
-import { useEffect, useMemo, useRef } from 'react';
+// centred in a 640x100 box in the bottom safe area (the frame's bottom area, whose tab bar keeps
+// clear of the home indicator), below a thin black line. A page without a banner gets nothing: no
+// space, no line. A banner that fails to load leaves its box blank until the page closes; the
+// banner is hidden while its page is covered and disposed when the bar goes.
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { bannerImpressionEvent } from '../config/event-catalogue.ts';
 import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import type { BannerAd, PlatformServices } from '../platform/ports.ts';
 import { useServices } from '../shell/runtime-context.tsx';
+import { useAdViewCovered } from './ad-cover.ts';
 import { useAdRegistries } from './ads-context.tsx';
 import { runSdkCall } from './sdk-call.ts';
 
@@ -17,12 +19,16 @@ export const BANNER_SIZE = { width: 320, height: 50 } as const;
 /** The box the banner is centred in; narrower screens shrink it to their width. */
 export const BANNER_BOX = { width: 640, height: 100 } as const;
 
-/** Creates the banner of `unit`, draws it into `element` and starts loading it; returns its remover. */
+/**
+ * Creates the banner of `unit`, draws it into `element` and starts loading it; returns the
+ * banner's cover switch and its remover.
+ */
 function showBanner(
   services: Pick<PlatformServices, 'ads' | 'flurry' | 'console'>,
   unit: BannerAdUnit,
   element: HTMLElement,
-): () => void {
+  covered: boolean,
+): { setCovered: (covered: boolean) => void; remove: () => void } {
   const { console } = services;
   let banner: BannerAd;
   try {
@@ -39,8 +45,16 @@ function showBanner(
     });
   } catch (error) {
     console.log(String(error));
-    return () => undefined;
+    return { setCovered: () => undefined, remove: () => undefined };
   }
+  const setCovered = (value: boolean) => {
+    try {
+      banner.slot.setCovered(value);
+    } catch (error) {
+      console.log(String(error));
+    }
+  };
+  setCovered(covered);
   let detach: (() => void) | undefined;
   try {
     detach = banner.slot.attach(element);
@@ -48,13 +62,16 @@ function showBanner(
     console.log(String(error));
   }
   runSdkCall(console, () => banner.load());
-  return () => {
-    try {
-      detach?.();
-    } catch (error) {
-      console.log(String(error));
-    }
-    runSdkCall(console, () => banner.dispose());
+  return {
+    setCovered,
+    remove: () => {
+      try {
+        detach?.();
+      } catch (error) {
+        console.log(String(error));
+      }
+      runSdkCall(console, () => banner.dispose());
+    },
   };
 }
 
@@ -64,12 +81,24 @@ export function BannerBar({ page }: { page: PageConfig }) {
   // A fresh choice for every bar that is built.
   const unit = useMemo(() => registry.chooseUnit(page, services.random), [registry, page, services]);
   const slot = useRef<HTMLDivElement>(null);
+  const banner = useRef<ReturnType<typeof showBanner> | undefined>(undefined);
+  const covered = useAdViewCovered();
+  const coveredNow = useEffectEvent(() => covered);
 
   useEffect(() => {
     const element = slot.current;
     if (!unit || !element) return;
-    return showBanner(services, unit, element);
+    const shown = showBanner(services, unit, element, coveredNow());
+    banner.current = shown;
+    return () => {
+      banner.current = undefined;
+      shown.remove();
+    };
   }, [unit, services]);
+
+  useEffect(() => {
+    banner.current?.setCovered(covered);
+  }, [covered]);
 
   if (!unit) return null;
   return (
@@ -80,7 +109,6 @@ export function BannerBar({ page }: { page: PageConfig }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       <Box data-part="banner-line" sx={{ alignSelf: 'stretch', height: '0.5px', backgroundColor: '#000' }} />

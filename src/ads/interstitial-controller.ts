@@ -6,6 +6,7 @@ import { interstitialImpressionEvent } from '../config/event-catalogue.ts';
 import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
 import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
+import { FullScreenAdPresence } from './full-screen-ad.ts';
 import { runSdkCall } from './sdk-call.ts';
 
 /** What the controller needs of the ad-control server. */
@@ -58,6 +59,8 @@ export class InterstitialController implements NavigationListener {
   /** The navigation held while an interstitial is on screen, run when it closes. */
   private pendingNavigation: (() => void) | undefined;
   private readonly states = new Map<InterstitialAdUnit, UnitState>();
+  /** On screen from the moment a show is asked for until the ad has closed or failed to show. */
+  readonly presence = new FullScreenAdPresence();
 
   constructor(private readonly deps: InterstitialControllerDeps) {
     deps.server.interstitialDelays.subscribe((delayMs) => {
@@ -194,6 +197,7 @@ export class InterstitialController implements NavigationListener {
     const ad = state.loadedAd;
     if (!state.loaded || !ad) return;
     state.loaded = false;
+    this.presence.set(true);
     runSdkCall(
       this.deps.console,
       () => ad.show(),
@@ -212,6 +216,7 @@ export class InterstitialController implements NavigationListener {
     const closed = (closedAd: InterstitialAd) => {
       if (ended) return;
       ended = true;
+      this.presence.set(false);
       const navigation = this.pendingNavigation;
       this.pendingNavigation = undefined;
       runSdkCall(this.deps.console, () => closedAd.dispose());

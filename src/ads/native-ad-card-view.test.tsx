@@ -8,7 +8,8 @@ import { toMuiTheme } from '../shell/mui-theme.ts';
 import { RuntimeProvider } from '../shell/runtime-context.tsx';
 import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
 import { settle } from '../test/settle.ts';
-import { testRuntime } from '../test/test-shell.tsx';
+import { testAdRegistries, testRuntime } from '../test/test-shell.tsx';
+import { AdRegistriesProvider } from './ads-context.tsx';
 import { NativeAdRegistry } from './ads-state.ts';
 import { chooseNativeAdCardView } from './native-ad-card-content.ts';
 import { NativeAdCardView } from './native-ad-card-view.tsx';
@@ -59,15 +60,18 @@ describe('NativeAdCardView', () => {
     const runtime = testRuntime(config, testServices({ ads, console, flurry }));
     const failures: string[] = [];
     const onFailure = () => failures.push('failed');
+    const registries = testAdRegistries();
     const tree = () => (
       <RuntimeProvider runtime={runtime}>
-        <ThemeProvider theme={toMuiTheme(options.theme ?? config.theme)}>
-          <NativeAdCardView unit={A} onFailure={onFailure} />
-        </ThemeProvider>
+        <AdRegistriesProvider registries={registries}>
+          <ThemeProvider theme={toMuiTheme(options.theme ?? config.theme)}>
+            <NativeAdCardView unit={A} onFailure={onFailure} />
+          </ThemeProvider>
+        </AdRegistriesProvider>
       </RuntimeProvider>
     );
     const view = render(tree());
-    return { ads, console, flurry, failures, view, rebuild: () => view.rerender(tree()) };
+    return { ads, console, flurry, failures, view, registries, rebuild: () => view.rerender(tree()) };
   }
 
   it('asks for the ad once it is drawn, with the factory and the style options of its theme', () => {
@@ -151,15 +155,28 @@ describe('NativeAdCardView', () => {
     const failures: string[] = [];
     render(
       <RuntimeProvider runtime={runtime}>
-        <ThemeProvider theme={toMuiTheme(config.theme)}>
-          <NativeAdCardView unit={A} onFailure={() => failures.push('failed')} />
-        </ThemeProvider>
+        <AdRegistriesProvider registries={testAdRegistries()}>
+          <ThemeProvider theme={toMuiTheme(config.theme)}>
+            <NativeAdCardView unit={A} onFailure={() => failures.push('failed')} />
+          </ThemeProvider>
+        </AdRegistriesProvider>
       </RuntimeProvider>,
     );
     await act(settle);
     expect(console.lines).toEqual(['Error: no native ads here']);
     expect(failures).toEqual(['failed']);
     expect(screen.getByText('Ad failed to load')).toBeDefined();
+  });
+
+  it('covers its ad while an interstitial is on screen, before and after the ad has loaded', () => {
+    const t = mount();
+    const ad = t.ads.nativeAds[0]!;
+    act(() => t.registries.fullScreenAd.set(true));
+    expect(ad.slot.covered).toBe(true);
+    act(() => t.ads.pendingLoads[0]!.succeed());
+    expect(ad.slot.covered).toBe(true);
+    act(() => t.registries.fullScreenAd.set(false));
+    expect(ad.slot.covered).toBe(false);
   });
 
   it('disposes its ad when it goes, and a late answer for it changes nothing', () => {

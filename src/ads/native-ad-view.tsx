@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { NativeAdUnit } from '../config/records.ts';
 import { useServices } from '../shell/runtime-context.tsx';
 import { NATIVE_AD_FACTORY_ID, type NativeAd } from '../platform/ports.ts';
+import { useAdViewCovered } from './ad-cover.ts';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 import { runSdkCall } from './sdk-call.ts';
 
@@ -32,6 +33,7 @@ export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
   const reportFailure = useEffectEvent(() => onFailure());
   const reportLoaded = useEffectEvent(() => onLoaded(unit));
   const styleOptions = useEffectEvent(() => nativeAdStyleOptions(theme));
+  const covered = useAdViewCovered();
 
   // After the first frame: the ad is requested once per view (and per unit).
   useEffect(() => {
@@ -74,6 +76,15 @@ export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
       runSdkCall(console, () => created.dispose());
     };
   }, [unit, services]);
+
+  // Before the slot is attached, so that an ad of a covered page is never shown.
+  useEffect(() => {
+    try {
+      ad.current?.slot.setCovered(covered);
+    } catch (error) {
+      services.console.log(String(error));
+    }
+  }, [covered, services]);
 
   useEffect(() => {
     const element = slot.current;

@@ -1,7 +1,7 @@
 // Error reporting: the three start options, the user and tags of every report made after the
 // service has started, and page changes as breadcrumbs. The guarded zone that hands uncaught errors
 // to the service is in error-zone.ts.
-import type { AppConfig } from '../config/records.ts';
+import { isSet, type AppConfig } from '../config/records.ts';
 import type { ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../platform/ports.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 
@@ -20,12 +20,14 @@ export function errorReportingOptions(config: ErrorReportingSetupConfig): ErrorR
   return { dsn: config.errorReporting.dsn, release: releaseName(config), sampleRate: ERROR_SAMPLE_RATE };
 }
 
-/** The user, then the four tags, in this order; every value is text. */
+/** The user (when one is set), then the four tags, in this order; every value is text. */
 export function applyErrorReportingScope(
   scope: ErrorReportingScope,
   config: ErrorReportingSetupConfig,
 ): void {
-  scope.setUser({ id: config.errorReporting.reportingUserId });
+  // A user id that had no value names no user.
+  if (isSet(config.errorReporting.reportingUserId))
+    scope.setUser({ id: config.errorReporting.reportingUserId });
   scope.setTag('builderVersion', config.builderVersion);
   scope.setTag('appId', config.packageId);
   scope.setTag('appVersion', config.versionName);

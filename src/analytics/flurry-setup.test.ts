@@ -49,6 +49,15 @@ describe('FlurrySetup', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each(['null', ''])('with the project id "%s", sets no user and sends the launch without it', (none) => {
+    const { calls } = setUp('android', config({ projectId: none }));
+    expect(calls.map((c) => c.method)).not.toContain('setUserId');
+    expect(calls.at(-1)).toEqual({
+      method: 'logEvent',
+      args: ['v3-app-launch', { builderVersion: '2.6.1', packageName: 'id.carvessa' }],
+    });
+  });
+
   it.each([
     {
       platform: 'android',

@@ -30,7 +30,8 @@ export function FlurrySetup(config: FlurrySetupConfig, services: FlurrySetupServ
   else void flurry.setReportLocation(false);
   void flurry.setIncludeBackgroundSessionsInMetrics(false);
   void flurry.setDataSaleOptOut(true);
-  void flurry.setUserId(config.projectId);
+  // A project id that had no value names no user.
+  if (isSet(config.projectId)) void flurry.setUserId(config.projectId);
   // The builder's version, not the app's own version name.
   void flurry.setVersionName(config.builderVersion);
   void flurry.logEvent(...appLaunchEvent(config));

@@ -1,5 +1,6 @@
 // The app on screen: the shell's root application with the page views, the frame slots and the
 // ad registries that this app hands it.
+import { useEffect } from 'react';
 import { AdRegistriesProvider } from '../ads/ads-context.tsx';
 import type { AdRegistries } from '../ads/ads-state.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
@@ -10,12 +11,21 @@ export interface AppRootProps {
   readonly state: RootAppState;
   readonly slots: FrameSlots;
   readonly ads: AdRegistries;
+  /** Called once the first screen has been drawn. */
+  readonly onFirstScreen?: () => void;
 }
 
-export function AppRoot({ state, slots, ads }: AppRootProps) {
+/** Tells `onShown` when the screen above it in the tree has been drawn for the first time. */
+function FirstScreenSignal({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
+}
+
+export function AppRoot({ state, slots, ads, onFirstScreen }: AppRootProps) {
   return (
     <AdRegistriesProvider registries={ads}>
       <RootApp state={state} slots={slots} />
+      {onFirstScreen && <FirstScreenSignal onShown={onFirstScreen} />}
     </AdRegistriesProvider>
   );
 }

@@ -8,6 +8,7 @@ import type { AdRegistries } from '../ads/ads-state.ts';
 import { BannerBar } from '../ads/banner-bar.tsx';
 import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
 import type { PageKind } from '../config/records.ts';
+import { appBarActionRunner } from '../pages/link-routing.ts';
 import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
@@ -20,7 +21,7 @@ import { prepareFirstScreen, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.
 
 /** The start-up steps that the drawing code owns. */
 export interface UiSteps {
-  /** What page frames show from other modules (the banner bar). */
+  /** What page frames take from other modules (the banner bar, what app-bar actions do). */
   frameSlots(runtime: AppRuntime): FrameSlots;
   /** Loads the code of these kinds of page, while the ads bootstrap runs (the page an address opens). */
   preloadPages(kinds: readonly PageKind[]): Promise<void>;
@@ -29,7 +30,7 @@ export interface UiSteps {
 }
 
 export const uiSteps: UiSteps = {
-  frameSlots: () => ({ bannerBar: BannerBar }),
+  frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
   preloadPages: preloadPageViews,
   preloadRest: () =>
     Promise.all([preloadDrawer(), preloadPageViews(), preloadNativeAdViews()]).then(() => undefined),
@@ -43,6 +44,8 @@ export interface MountOptions {
   readonly ads: AdRegistries;
   /** Where errors that no caller handles go: the error zone. */
   readonly onError: (error: unknown) => void;
+  /** Once the first screen has been drawn (a phone then takes its launch screen away). */
+  readonly onFirstScreen?: () => void;
 }
 
 /** Tells once the app's first render is on the page (a component of no markup of its own). */
@@ -62,7 +65,11 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
     onError,
   });
   const rootOptions: RootOptions = {
-    onUncaughtError: (error) => onError(error),
+    onUncaughtError: (error) => {
+      // React has taken the app off the screen: the launch screen has nothing left to wait for.
+      options.onFirstScreen?.();
+      onError(error);
+    },
     onCaughtError: (error) => onError(error),
     // React drew a part afresh (the page's markup did not match): the screen is right, but say so.
     onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
@@ -70,7 +77,12 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
   // The prerendered page cannot be used until the app has taken it over (it is inert until then).
   const app = createElement(OnFirstCommit, {
     onCommit: () => container.removeAttribute(TAKEN_OVER_ATTRIBUTE),
-    children: createElement(AppRoot, { state, slots: options.slots, ads: options.ads }),
+    children: createElement(AppRoot, {
+      state,
+      slots: options.slots,
+      ads: options.ads,
+      ...(options.onFirstScreen && { onFirstScreen: options.onFirstScreen }),
+    }),
   });
   // The page's prerendered first screen is taken over when the app opens on it. Either way the
   // first render yields to the browser every few milliseconds (a transition), so that pictures

@@ -7,6 +7,7 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { BannerRegistry, NativeAdRegistry } from '../ads/ads-state.ts';
+import { FullScreenAdPresence } from '../ads/full-screen-ad.ts';
 import { generatedAppConfig } from '../config/generated.ts';
 import { pageViews } from '../pages/page-views.ts';
 import { prerenderServices } from '../platform/prerender.ts';
@@ -37,6 +38,7 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
   const ads = {
     bannerRegistry: new BannerRegistry(config.bannerAdUnits),
     nativeAdRegistry: new NativeAdRegistry(config.nativeAdUnits),
+    fullScreenAd: new FullScreenAdPresence(),
   };
   // The running app's styles have the key "css" too: it takes these over instead of making them again.
   const cache = createCache({ key: 'css' });

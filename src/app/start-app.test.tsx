@@ -6,7 +6,12 @@ import { startApp, type StartedApp, type StartSteps } from './start-app.ts';
 import { StoreModule } from '../pages/store/store-module.ts';
 import { testServices } from '../test/doubles.ts';
 import { testAdRegistries } from '../test/test-shell.tsx';
-import type { ErrorReporting, ErrorReportingScope, UncaughtErrorSource } from '../platform/ports.ts';
+import type {
+  ErrorReporting,
+  ErrorReportingScope,
+  LaunchScreen,
+  UncaughtErrorSource,
+} from '../platform/ports.ts';
 import { pageViews } from '../pages/page-views.ts';
 import type { PageViews } from '../shell/route-table.ts';
 
@@ -46,8 +51,14 @@ function services() {
     },
     addNavigationBreadcrumb: (from, to) => timeline.push(`breadcrumb ${from ?? '-'} -> ${to ?? '-'}`),
   };
+  // Whether the first screen's heading was on the page each time the launch screen was taken away.
+  const launchScreenHides: boolean[] = [];
+  const launchScreen: LaunchScreen = {
+    hide: () => void launchScreenHides.push(screen.queryByRole('heading', { level: 1 }) !== null),
+  };
   return {
-    services: testServices({ uncaughtErrors, errorReporting }),
+    services: testServices({ uncaughtErrors, errorReporting, launchScreen }),
+    launchScreenHides,
     timeline,
     captured,
     raiseUncaught: (error: unknown) => uncaught?.(error),
@@ -128,6 +139,44 @@ describe('startApp', () => {
     expect(s.captured).toEqual([failure]);
     expect(container?.innerHTML).toBe('');
     expect(s.timeline).not.toContain('analytics listener');
+  });
+
+  describe('the launch screen', () => {
+    it('goes once the first screen has been drawn', async () => {
+      const s = services();
+      await act(async () => {
+        await start(s).app.settled;
+      });
+      expect(s.launchScreenHides.length).toBeGreaterThan(0);
+      expect(s.launchScreenHides.every((drawn) => drawn)).toBe(true);
+    });
+
+    it.each<[string, (s: ReturnType<typeof services>) => Partial<StartSteps>]>([
+      ['the ads bootstrap fails', () => ({ adsBootstrap: () => Promise.reject(new Error('ads failed')) })],
+      [
+        'the root application cannot be drawn',
+        () => ({
+          frameSlots: () => {
+            throw new Error('no slots');
+          },
+        }),
+      ],
+      [
+        'error reporting never starts the app',
+        (s) => ((s.services.errorReporting.start = () => Promise.resolve()), {}),
+      ],
+      [
+        'error reporting fails to start',
+        (s) => ((s.services.errorReporting.start = () => Promise.reject(new Error('no SDK'))), {}),
+      ],
+    ])('goes when start-up ends without a first screen: %s', async (_case, breakStart) => {
+      const s = services();
+      const steps = breakStart(s);
+      await act(async () => {
+        await start(s, { steps }).app.settled;
+      });
+      expect(s.launchScreenHides).toEqual([false]);
+    });
   });
 
   describe('the error zone', () => {

@@ -116,6 +116,10 @@ export function startApp(
   const steps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
   let rootState: RootAppState | undefined;
+  // A phone shows its launch screen until the app takes it away: once the first screen has been
+  // drawn, or as soon as start-up has ended without one, so that it never stays up for good.
+  let rendered = false;
+  const hideLaunchScreen = () => services.launchScreen.hide();
 
   /** Hands the store its settings, starts the navigator and draws the app. */
   const runRootApp = async (ads: AdRegistries) => {
@@ -131,7 +135,9 @@ export function startApp(
       slots: drawing.frameSlots(runtime),
       ads,
       onError: zone.report,
+      onFirstScreen: hideLaunchScreen,
     });
+    rendered = true;
     return drawing;
   };
 
@@ -163,7 +169,10 @@ export function startApp(
     );
   const settled = body()
     .catch(zone.report)
-    .then(() => runnerDone);
+    .then(() => runnerDone)
+    .then(() => {
+      if (!rendered) hideLaunchScreen();
+    });
 
   return { runtime, zone, rootState: () => rootState, settled };
 }

@@ -1,7 +1,7 @@
 // The app's own analytics events. Every one goes to Flurry and none to Firebase Analytics; each
 // builder gives the event id and its text parameters, ready for the Flurry port's `logEvent`:
 //   void services.flurry.logEvent(...navigationEvent(page));
-import type { AppConfig, PageKind } from './records.ts';
+import { isSet, type AppConfig, type PageKind } from './records.ts';
 
 export type FlurryEvent = readonly [id: string, parameters: Readonly<Record<string, string>>];
 
@@ -13,13 +13,17 @@ export const FLURRY_EVENT_IDS = {
   nativeImpression: 'v3-imp-native-ad',
 } as const;
 
-/** Once per start, after the Flurry settings. */
+/** Once per start, after the Flurry settings; without a project id (a setting with no value) the event has none. */
 export function appLaunchEvent(
   config: Pick<AppConfig, 'builderVersion' | 'packageId' | 'projectId'>,
 ): FlurryEvent {
   return [
     FLURRY_EVENT_IDS.appLaunch,
-    { builderVersion: config.builderVersion, packageName: config.packageId, projectId: config.projectId },
+    {
+      builderVersion: config.builderVersion,
+      packageName: config.packageId,
+      ...(isSet(config.projectId) && { projectId: config.projectId }),
+    },
   ];
 }
 

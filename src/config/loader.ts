@@ -94,6 +94,7 @@ function pageConfig(json: PageJson, pageTheme: AppTheme): PageConfig {
     interstitialAdKinds: json.interstitialAdKinds,
     reservedList2: json.reservedList2,
     bottomTabs: json.bottomTabs,
+    appBarActions: json.appBarActions,
     nativeAds: json.nativeAds ?? undefined,
     reservedFlag3: json.reservedFlag3,
     reservedText3: json.reservedText3,

@@ -113,6 +113,18 @@ export interface BottomTab {
   readonly icon: IconGlyph;
 }
 
+/** A button of a page's app bar. */
+export interface AppBarAction {
+  readonly icon: IconGlyph;
+  /** The action's name: its tooltip, the text of its row in the overflow menu, what screen readers say. */
+  readonly label: string;
+  /**
+   * What it opens, as the same link in a packaged document would: "tessaryV3://" and a page id
+   * opens that page; a web, mail, message, phone or app-store address opens outside the app.
+   */
+  readonly link: string;
+}
+
 export interface NativeAdSettings {
   readonly adKinds: readonly string[];
 }
@@ -136,6 +148,8 @@ interface PageConfigBase {
   readonly interstitialAdKinds: readonly string[];
   readonly reservedList2: readonly unknown[];
   readonly bottomTabs: readonly BottomTab[];
+  /** The app bar's actions, in order; none unless configured. */
+  readonly appBarActions: readonly AppBarAction[];
   readonly nativeAds: NativeAdSettings | undefined;
   readonly reservedFlag3: boolean;
   readonly reservedText3: string;

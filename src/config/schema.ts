@@ -2,6 +2,7 @@
 // Records that refer to a page (buttons, cards, drawer entries) name it by route; the loader turns
 // the routes into shared objects once the file has been checked.
 import * as v from 'valibot';
+import { internalLinkRoute, isExternalLink, isInternalLink } from './links.ts';
 
 export const ROUTE_FORMS = {
   dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
@@ -16,19 +17,72 @@ const ROUTE_DESCRIPTIONS = {
 export const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const COLOR = /^0x[0-9A-Fa-f]{8}$/;
 
+/**
+ * The most columns a dashboard grid may have, and the most columns or cells that one cell may span.
+ * Material's layout grid has at most 12 columns on the widest screens; on a phone 12 columns are
+ * already cells of 30 to 35 points, below the 48-point touch target, so no working dashboard has
+ * more. The bound also keeps the grid's layout work and its size in the page small.
+ */
+export const GRID_BOUND = 12;
+/** JSON numbers are doubles: the largest 64-bit integers all read as 2^63. */
+const INT64_LIMIT = 2 ** 63;
+const LAST_CODE_POINT = 0x10ffff;
+
 const color = v.pipe(
   v.string('expected a colour 0xAARRGGBB'),
   v.regex(COLOR, 'expected a colour 0xAARRGGBB'),
 );
 const optionalColor = v.nullable(color);
-const num = v.number('expected a number');
+const num = v.pipe(v.number('expected a number'), v.finite('expected a finite number'));
+/** A distance that may be zero: paddings, indents, corner radii, border widths. */
+const length = v.pipe(num, v.minValue(0, 'expected a length of 0 or more'));
+/** A size that must show something: font sizes, icon sizes, heights of bars. */
+const size = v.pipe(num, v.gtValue(0, 'expected a size above 0'));
+const int64 = v.pipe(
+  v.number('expected an integer'),
+  v.integer('expected an integer'),
+  v.check((n) => n >= -INT64_LIMIT && n <= INT64_LIMIT, 'expected an integer of at most 64 bits'),
+);
+const opacity = v.pipe(
+  num,
+  v.minValue(0, 'expected an opacity from 0 to 1'),
+  v.maxValue(1, 'expected an opacity from 0 to 1'),
+);
 const bool = v.boolean('expected true or false');
 const text = v.string('expected a text');
 const texts = v.array(text, 'expected a list of texts');
+
+/** A web address with a host: http or https. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+const FLURRY_KEY = /^[A-Z0-9]{20}$/;
+/**
+ * A text setting: a value of its form, or "" or "null" when it had no value when the configuration
+ * was generated (readers treat both as no setting).
+ */
+const setting = (form: string, isForm: (value: string) => boolean) =>
+  v.pipe(
+    text,
+    v.check(
+      (value) => value === '' || value === 'null' || isForm(value),
+      `expected ${form}, or "" or "null" for none`,
+    ),
+  );
 const anyList = v.array(v.unknown(), 'expected a list');
 
+const isCharacter = (n: number) => n >= 0 && n <= LAST_CODE_POINT && (n < 0xd800 || n > 0xdfff);
 const icon = v.strictObject({
-  codePoint: v.pipe(v.number('expected a code point'), v.integer('expected an integer code point')),
+  codePoint: v.pipe(
+    v.number('expected a code point'),
+    v.integer('expected an integer code point'),
+    v.check(isCharacter, 'expected the code point of a Unicode character (0 to 0x10FFFF, not a surrogate)'),
+  ),
   fontFamily: v.picklist(
     ['FontAwesome5_Solid', 'FontAwesome5'],
     'expected "FontAwesome5_Solid" or "FontAwesome5"',
@@ -37,24 +91,34 @@ const icon = v.strictObject({
 });
 const textStyle = v.strictObject({
   fontFamily: v.optional(text),
-  fontSize: v.optional(num),
+  fontSize: v.optional(size),
   color: v.optional(color),
   fontWeight: v.optional(
     v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900], 'expected a weight 100..900'),
   ),
   fontStyle: v.optional(v.picklist(['normal', 'italic'], 'expected "normal" or "italic"')),
 });
-const iconStyle = v.strictObject({ color, size: num, opacity: num });
+const iconStyle = v.strictObject({ color, size, opacity });
 const outline = v.strictObject({
-  cornerRadius: num,
+  cornerRadius: length,
   borderColor: color,
-  borderWidth: num,
+  borderWidth: length,
   borderStyle: v.picklist(['solid', 'none'], 'expected "solid" or "none"'),
 });
-const insets = v.strictObject({ left: num, top: num, right: num, bottom: num });
+const insets = v.strictObject({ left: length, top: length, right: length, bottom: length });
+const gridCount = v.pipe(
+  v.number('expected a number of columns'),
+  v.integer('expected a whole number of columns'),
+  v.minValue(1, `expected 1 to ${GRID_BOUND} columns`),
+  v.maxValue(GRID_BOUND, `expected 1 to ${GRID_BOUND} columns`),
+);
 const span = v.strictObject({
-  columns: v.pipe(num, v.integer('expected an integer'), v.minValue(1)),
-  cells: num,
+  columns: gridCount,
+  cells: v.pipe(
+    num,
+    v.gtValue(0, `expected more than 0 and at most ${GRID_BOUND} cells`),
+    v.maxValue(GRID_BOUND, `expected more than 0 and at most ${GRID_BOUND} cells`),
+  ),
 });
 const textRoles = v.strictObject({
   headline1: textStyle,
@@ -137,6 +201,8 @@ const common = {
   interstitialAdKinds: texts,
   reservedList2: anyList,
   bottomTabs: v.array(v.strictObject({ route: text, label: text, icon })),
+  // Written only when a page has actions.
+  appBarActions: v.optional(v.array(v.strictObject({ icon, label: text, link: text })), []),
   nativeAds: v.nullable(v.strictObject({ adKinds: texts })),
   reservedFlag3: bool,
   reservedText3: text,
@@ -157,9 +223,9 @@ const dashboard = v.strictObject({
   route: routeOf('dashboard'),
   ...common,
   forceElevated: bool,
-  toolbarHeight: num,
+  toolbarHeight: size,
   reservedFlags: v.tuple([bool, bool, bool]),
-  columns: v.pipe(num, v.integer('expected an integer'), v.minValue(1, 'expected at least 1 column')),
+  columns: gridCount,
   items: v.array(v.strictObject({ pageRoute: text, componentKey: text })),
 });
 const about = v.strictObject({
@@ -167,7 +233,7 @@ const about = v.strictObject({
   route: routeOf('about'),
   ...common,
   platformLabel: text,
-  builderHubUrl: text,
+  builderHubUrl: setting('a web address', isWebAddress),
   reservedLists: v.array(anyList),
 });
 const page = v.variant(
@@ -181,10 +247,10 @@ const adUnit = v.strictObject({
 });
 const divider = v.strictObject({
   kind: v.literal('divider'),
-  height: num,
-  thickness: num,
-  indent: num,
-  endIndent: v.nullable(num),
+  height: length,
+  thickness: length,
+  indent: length,
+  endIndent: v.nullable(length),
   color: optionalColor,
 });
 const drawerEntry = v.strictObject({ kind: v.literal('entry'), page: text, flags: v.tuple([bool, bool]) });
@@ -192,7 +258,7 @@ const drawerEntry = v.strictObject({ kind: v.literal('entry'), page: text, flags
 export const AppJsonSchema = v.strictObject({
   appName: text,
   versionName: text,
-  versionCode: v.pipe(num, v.integer('expected an integer')),
+  versionCode: int64,
   packageId: text,
   builderVersion: text,
   pages: v.array(page),
@@ -208,47 +274,33 @@ export const AppJsonSchema = v.strictObject({
   interstitialAdUnits: v.array(adUnit),
   bannerAdUnits: v.array(adUnit),
   nativeAdUnits: v.array(adUnit),
-  interstitialDelayMs: v.pipe(num, v.integer('expected an integer'), v.minValue(0, 'expected at least 0')),
+  interstitialDelayMs: v.pipe(int64, v.minValue(0, 'expected at least 0')),
   reservedFlags: v.tuple([bool, bool]),
-  reservedRecord: v.strictObject({ first: num, second: num, flag: bool }),
+  reservedRecord: v.strictObject({ first: int64, second: int64, flag: bool }),
   initialRoute: text,
   adServer: v.strictObject({
-    baseUrl: v.pipe(text, v.url('expected a web address')),
-    appKey: v.pipe(
-      text,
-      v.regex(
-        /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
-        'expected an app key in the 8-4-4-4-12 hexadecimal form',
-      ),
+    baseUrl: setting('a web address', isWebAddress),
+    appKey: setting('an app key in the 8-4-4-4-12 hexadecimal form', (t) =>
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(t),
     ),
-    signingKey: v.pipe(text, v.regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hexadecimal digits')),
+    signingKey: setting('8 hexadecimal digits', (t) => /^[0-9a-fA-F]{8}$/.test(t)),
     reservedFlag: bool,
   }),
-  flurryAndroidKey: v.pipe(
-    text,
-    v.regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
-  ),
-  flurryIosKey: v.pipe(
-    text,
-    v.regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters and digits, or empty'),
-  ),
+  flurryAndroidKey: setting('20 upper-case letters and digits', (t) => FLURRY_KEY.test(t)),
+  flurryIosKey: setting('20 upper-case letters and digits', (t) => FLURRY_KEY.test(t)),
   store: v.strictObject({
     enabled: bool,
-    reservedInts: v.tuple([num, num]),
+    reservedInts: v.tuple([int64, int64]),
     identifier: text,
     reservedText: text,
   }),
   errorReporting: v.strictObject({
-    reportingUserId: v.pipe(text, v.regex(/^\d{6}$/, 'expected six decimal digits')),
-    dsn: v.pipe(
-      text,
-      v.regex(
-        /^(https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+|)$/,
-        'expected https://<32 hex digits>@<host>/<project number>',
-      ),
+    reportingUserId: setting('six decimal digits', (t) => /^\d{6}$/.test(t)),
+    dsn: setting('https://<32 hex digits>@<host>/<project number>', (t) =>
+      /^https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/.test(t),
     ),
   }),
-  projectId: v.pipe(text, v.regex(/^\d{7}$/, 'expected seven decimal digits')),
+  projectId: setting('seven decimal digits', (t) => /^\d{7}$/.test(t)),
 });
 
 export type AppJson = v.InferOutput<typeof AppJsonSchema>;
@@ -267,6 +319,7 @@ function formatPath(path: readonly { key: unknown }[] | undefined): string {
 
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   const json = JSON.stringify(value);
   return json.length > 80 ? `${json.slice(0, 77)}...` : json;
 }
@@ -292,7 +345,10 @@ export function validateAppJson(
   return errors.length === 0 ? { ok: true, value: result.output } : { ok: false, errors };
 }
 
-/** Checks that span records: every route a record names exists, and no route is used twice. */
+/**
+ * Checks that span records: every route a record names exists, no route is used twice, buttons and
+ * native ad cards are held where they are shown.
+ */
 function crossCheck(app: AppJson): string[] {
   const errors: string[] = [];
   const byRoute = new Map<string, { index: number; page: PageJson }>();
@@ -321,10 +377,31 @@ function crossCheck(app: AppJson): string[] {
             `${path}.targetPage: expected the route of the page that holds the button (${page.route}), got ${describe(comp.targetPage)}`,
           );
         }
-      } else {
-        mustExist(`${path}.dashboard`, comp.dashboard, 'dashboard');
+      } else if (page.kind !== 'dashboard') {
+        errors.push(
+          `${path}: expected a native ad card only among a dashboard's components, found on a ${page.kind} page`,
+        );
+      } else if (comp.dashboard !== page.route) {
+        // A card is held by its own dashboard, which is the one that shows it.
+        errors.push(
+          `${path}.dashboard: expected the route of the dashboard that holds the card (${page.route}), got ${describe(comp.dashboard)}`,
+        );
       }
     }
+    page.bottomTabs.forEach((tab, i) => mustExist(`pages[${index}].bottomTabs[${i}].route`, tab.route));
+    page.appBarActions.forEach((action, i) => {
+      const path = `pages[${index}].appBarActions[${i}].link`;
+      if (isInternalLink(action.link)) {
+        if (!byRoute.has(internalLinkRoute(action.link)))
+          errors.push(`${path}: expected a link to a page of the app, got ${describe(action.link)}`);
+      } else if (
+        !isExternalLink(action.link) ||
+        (action.link.startsWith('http') && !isWebAddress(action.link))
+      )
+        errors.push(
+          `${path}: expected tessaryV3://<page id> or an address outside the app (a web address, mailto:, tel:, sms: or market://), got ${describe(action.link)}`,
+        );
+    });
     if (page.kind === 'dashboard') {
       page.items.forEach((item, i) => {
         const path = `pages[${index}].items[${i}]`;
@@ -334,6 +411,13 @@ function crossCheck(app: AppJson): string[] {
         else if (!Object.hasOwn(target.page.components, item.componentKey)) {
           errors.push(
             `${path}.componentKey: expected a component of ${item.pageRoute}, got ${describe(item.componentKey)}`,
+          );
+        } else if (
+          target.page.components[item.componentKey]?.kind === 'nativeAdCard' &&
+          item.pageRoute !== page.route
+        ) {
+          errors.push(
+            `${path}.pageRoute: expected ${page.route}, a dashboard shows only its own native ad cards, got ${describe(item.pageRoute)}`,
           );
         }
       });

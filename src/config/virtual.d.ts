@@ -3,3 +3,9 @@ declare module 'virtual:tessary-app' {
   const app: unknown;
   export default app;
 }
+
+declare module 'virtual:tessary-pictures' {
+  /** The copies in modern formats that the build made of each configured picture. */
+  const pictures: import('./picture-variants.ts').PictureManifest;
+  export default pictures;
+}

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
 import type { PageConfig } from '../config/records.ts';
-import { RecordingConsole, RecordingLauncher } from '../test/doubles.ts';
+import { RecordingConsole, RecordingLauncher, testServices } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigatorHandle } from '../shell/navigation-facade.ts';
-import { launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
+import { navigationAddress, resolveAddress } from '../platform/webview/addresses.ts';
+import { appBarActionRunner, launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
 import { settle } from '../test/settle.ts';
+import { testRuntime } from '../test/test-shell.tsx';
 
 const config = generatedAppConfig();
 const HOME = '/dashboard_1646952378_1dc3f54be1';
@@ -131,6 +133,56 @@ describe('routeLink', () => {
   });
 });
 
+describe('routing of an address as the document wrote it', () => {
+  const APP = 'http://127.0.0.1:4405/';
+  const FOLDER = 'downloaded_assets/custompage_1646952050_6d5c3c4113';
+  const DOCUMENT = `file:///${FOLDER}/index.html`;
+  const FILES = new Set([`${FOLDER}/index.html`, `${FOLDER}/gallery.html`]);
+
+  type Where = { launch: string } | { open: string } | { load: string } | { error: string } | 'nothing';
+
+  // What a link written in a packaged document leads to: its address (resolved only when it is
+  // relative), the routing's decision, and what the web view makes of an allowed one.
+  it.each<[string, string, Where]>([
+    ['a relative link', 'gallery.html', { load: `${FOLDER}/gallery.html` }],
+    ['a packaged file:/// address', `file:///${FOLDER}/gallery.html`, { load: `${FOLDER}/gallery.html` }],
+    ['a path from the package root', `/${FOLDER}/gallery.html`, { load: `${FOLDER}/gallery.html` }],
+    ['a relative link to a missing file', 'missing.html', { error: 'fileNotFound' }],
+    ['http without slashes', 'http:mods.example/a', { launch: 'http:mods.example/a' }],
+    ['http with anything after it', 'httpx://mods.example', { launch: 'httpx://mods.example' }],
+    [
+      "the app's own host: a web address",
+      `${APP}${FOLDER}/gallery.html`,
+      { launch: `${APP}${FOLDER}/gallery.html` },
+    ],
+    ['https, its edges stripped', ' https://mods.example/x.zip\n', { launch: 'https://mods.example/x.zip' }],
+    ['an upper-case web scheme (no rule matches)', 'HTTPS://mods.example/', { error: 'blocked' }],
+    ['the internal scheme, upper-case V', 'tessaryV3://dashboard_1646952378_1dc3f54be1', { open: HOME }],
+    ['the internal scheme, lower case', 'tessaryv3://custompage_1647037572_db371595ff', { open: BMW_E34 }],
+    [
+      'the internal scheme, all capitals (no rule matches)',
+      'TESSARYV3://dashboard_1646952378_1dc3f54be1',
+      { error: 'unsupportedScheme' },
+    ],
+    ['an internal page id that names no page', 'tessaryv3://dashboard_0000000000_0000000000', 'nothing'],
+    ['mailto', 'mailto:support@carvessa.example', { launch: 'mailto:support@carvessa.example' }],
+    ['an address without a scheme but with a host', '//mods.example/a', { error: 'unsupportedScheme' }],
+  ])('%s: %s', async (_name, written, expected) => {
+    const { context, opened, launcher } = setUp();
+    const url = navigationAddress(written, DOCUMENT);
+    const decision = await routeLink(context, { url });
+    await settle();
+    let where: Where = 'nothing';
+    if (launcher.launched.length > 0) where = { launch: launcher.launched[0]! };
+    else if (opened.length > 0) where = { open: opened[0]! };
+    else if (decision === 'allow' && url !== undefined) {
+      const target = resolveAddress(url, APP, FILES);
+      where = target.ok ? { load: target.path } : { error: target.error };
+    }
+    expect(where).toEqual(expected);
+  });
+});
+
 describe('launchExternal', () => {
   class OptionsLauncher implements UrlLauncher {
     readonly calls: [string, LaunchOptions][] = [];
@@ -159,5 +211,28 @@ describe('launchExternal', () => {
       new Error('Could not launch market://details?id=x'),
     );
     expect(launcher.calls).toEqual([]);
+  });
+});
+
+describe('app-bar actions', () => {
+  const icon = { codePoint: 0xf002, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false } as const;
+  it.each<[string, string, Outcome]>([
+    ['a page of the app', 'tessaryV3://custompage_1647037572_db371595ff', { open: BMW_E34 }],
+    ['a web address', 'https://example.org/help', 'launch'],
+    ['a mail address', 'mailto:help@example.org', 'launch'],
+  ])('open %s as the same link of a document would', async (_, link, outcome) => {
+    const launcher = new RecordingLauncher();
+    const services = testServices({ launcher });
+    const opened: string[] = [];
+    const navigator: NavigatorHandle = {
+      pushNamed: (route) => opened.push(route),
+      closeDrawer: () => undefined,
+    };
+    const runtime = testRuntime(config, services);
+    appBarActionRunner(runtime)({ icon, label: 'Go', link }, navigator);
+    await settle();
+    expect(typeof outcome === 'object' ? opened : launcher.launched).toEqual(
+      typeof outcome === 'object' ? [outcome.open] : [link],
+    );
   });
 });

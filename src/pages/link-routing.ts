@@ -1,13 +1,12 @@
 // Where a navigation that a packaged document starts goes: another page of the app (by its page
 // id), another application (web sites, mail, messages, the phone, the app store), or the web view
 // itself (the package's own files, and every other scheme). All prefixes are case-sensitive.
-import type { AppConfig } from '../config/records.ts';
+import { internalLinkRoute, isExternalLink, isInternalLink } from '../config/links.ts';
+import type { AppBarAction, AppConfig } from '../config/records.ts';
 import type { DebugConsole, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigationDecision, NavigationRequest } from '../platform/webview/types.ts';
 import type { NavigationFacade, NavigatorHandle } from '../shell/navigation-facade.ts';
-
-const INTERNAL_PREFIXES = ['tessaryV3://', 'tessaryv3://'] as const;
-const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
+import type { AppRuntime } from '../shell/runtime-context.tsx';
 
 /** What `launchExternal` needs of the platform. */
 export interface Launching {
@@ -35,11 +34,6 @@ export async function launchExternal(platform: Launching, address: string): Prom
   });
 }
 
-/** The route that an internal address names: the text between the first "://" and the next one. */
-function internalRoute(address: string): string {
-  return '/' + (address.split('://')[1] ?? '');
-}
-
 /**
  * Decides a navigation of a packaged document. Opening a page and launching an address are started
  * and left running, so the answer reaches the web view at once; their failures reach the app's
@@ -51,9 +45,9 @@ export function routeLink(
 ): Promise<NavigationDecision> {
   const address = request.url;
   if (address === undefined) return Promise.resolve('allow');
-  if (INTERNAL_PREFIXES.some((prefix) => address.startsWith(prefix))) {
+  if (isInternalLink(address)) {
     try {
-      const route = internalRoute(address);
+      const route = internalLinkRoute(address);
       const entry = context.config.pages.find((page) => page.config.route === route);
       if (entry) void context.navigation.openPage(context.navigator, entry.config);
     } catch (error) {
@@ -62,9 +56,28 @@ export function routeLink(
     }
     return Promise.resolve('cancel');
   }
-  if (EXTERNAL_PREFIXES.some((prefix) => address.startsWith(prefix))) {
+  if (isExternalLink(address)) {
     void launchExternal(context, address);
     return Promise.resolve('cancel');
   }
   return Promise.resolve('allow');
+}
+
+/** What an app-bar action does: its link goes where the same link in a packaged document would. */
+export function appBarActionRunner(
+  runtime: AppRuntime,
+): (action: AppBarAction, navigator: NavigatorHandle) => void {
+  const { config, navigation, services } = runtime;
+  return (action, navigator) =>
+    void routeLink(
+      {
+        config,
+        navigation,
+        navigator,
+        launcher: services.launcher,
+        platform: services.platform,
+        console: services.console,
+      },
+      { url: action.link },
+    );
 }

@@ -158,19 +158,51 @@ export interface UncaughtErrorSource {
 }
 
 /** The browser-like history of the app's own routes (the address bar on the web). */
+/** What the app keeps with an entry of its history. */
+export interface RouteHistoryEntry {
+  /** The app's stack of routes, bottom first; the address shows the last. */
+  readonly routes: readonly string[];
+  /** The entry that an open drawer adds above its page's own entry, at the same address. */
+  readonly drawer: boolean;
+}
+
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
   readonly initialPath: string | undefined;
   /** The position of the current entry in the app's history: 0 on a fresh visit, more after a reload. */
   readonly initialIndex?: number;
-  /** Adds an entry for `route` above the current one. */
-  push(route: string): void;
+  /**
+   * What the app kept with the current entry, after a reload. It is read back from the browser:
+   * only its shape is known to be right, not that its routes exist.
+   */
+  readonly initialEntry?: RouteHistoryEntry;
+  /** Adds an entry above the current one, at the address of its last route. */
+  push(entry: RouteHistoryEntry): void;
   /** Replaces the current entry. */
-  replace(route: string): void;
-  /** Moves one entry back (as the browser's back button does). */
+  replace(entry: RouteHistoryEntry): void;
+  /** Moves one entry back (as the browser's back button does); the move is told to `onPop` listeners. */
   back(): void;
-  /** Tells `listener` when the user moved back or forward through the history; returns its remover. */
+  /** Tells `listener` when the history moved back or forward; returns its remover. */
   onPop(listener: (direction: 'back' | 'forward') => void): () => void;
+}
+
+/** The launch screen that a phone shows from the app's start until its first screen is drawn. */
+export interface LaunchScreen {
+  /** Takes the launch screen away once what has been drawn is on screen; later calls do nothing. */
+  hide(): void;
+}
+
+export interface StatusBarColors {
+  /** The bar's background, "#rrggbb". */
+  readonly backgroundColor: string;
+  /** Whether the bar's text and icons are light, for a dark background. */
+  readonly lightContent: boolean;
+}
+
+/** The system bars around the app. */
+export interface SystemBars {
+  /** Colours the status bar; a browser keeps the colour of the page's theme-color. */
+  setStatusBar(colors: StatusBarColors): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -222,6 +254,12 @@ export interface InterstitialLoadCallback {
 export interface AdSlot {
   /** Draws the ad into `element`; returns the function that takes it out again. */
   attach(element: HTMLElement): () => void;
+  /**
+   * Whether something covers the slot's page (a page above it, its open drawer, an interstitial).
+   * A covered ad is hidden, not disposed, and shown again where its element is when it is
+   * uncovered. Slots start uncovered.
+   */
+  setCovered(covered: boolean): void;
 }
 
 export interface BannerAdListener {
@@ -284,4 +322,6 @@ export interface PlatformServices {
   readonly uncaughtErrors: UncaughtErrorSource;
   readonly history: RouteHistory;
   readonly ads: MobileAds;
+  readonly launchScreen: LaunchScreen;
+  readonly systemBars: SystemBars;
 }

@@ -60,5 +60,7 @@ export function prerenderServices(): PlatformServices {
       createBanner: unavailable('The ads SDK'),
       createNativeAd: unavailable('The ads SDK'),
     },
+    launchScreen: { hide: ignore },
+    systemBars: { setStatusBar: ignore },
   };
 }

@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { pictureBackgroundStyle } from '../config/pictures.ts';
 import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../config/records.ts';
 import { cssColor, withOpacity } from '../config/theme.ts';
 import { useNavigationFacade } from './runtime-context.tsx';
@@ -49,7 +50,11 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
         backgroundColor: cssColor(tessary.colorScheme.primary),
-        backgroundImage: `linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.25) 45%, transparent 75%), url("/${drawer.headerImage}")`,
+        ...pictureBackgroundStyle(
+          drawer.headerImage,
+          304, // the drawer's width on a phone
+          'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0.25) 45%, transparent 75%)',
+        ),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
@@ -80,8 +85,20 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
       onClick={() => void navigation.openFromDrawer(navigator, entry.page)}
       sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
     >
-      <Box sx={{ minWidth: Math.max(40, iconSize + 5), display: 'flex', alignItems: 'center' }}>
-        <Glyph icon={entry.page.icon} size={iconSize} color="rgba(0, 0, 0, 0.54)" />
+      {/* The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,
+          at least 40 after the row's padding. */}
+      <Box sx={{ minWidth: 40, display: 'flex', alignItems: 'center' }}>
+        <Box
+          data-part="drawer-icon"
+          sx={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}
+        >
+          <Glyph
+            icon={entry.page.icon}
+            size={iconSize}
+            color="rgba(0, 0, 0, 0.54)"
+            style={{ width: 'auto' }}
+          />
+        </Box>
       </Box>
       <Typography
         component="span"

@@ -4,16 +4,18 @@
 import type { DrawerControl } from './stack-navigator.ts';
 
 export class DrawerState implements DrawerControl {
-  private open = false;
+  private opened = false;
   private readonly listeners = new Set<() => void>();
 
-  isOpen = (): boolean => this.open;
+  isOpen = (): boolean => this.opened;
 
   setOpen(open: boolean): void {
-    if (open === this.open) return;
-    this.open = open;
+    if (open === this.opened) return;
+    this.opened = open;
     for (const listener of [...this.listeners]) listener();
   }
+
+  open = (): void => this.setOpen(true);
 
   close = (): void => this.setOpen(false);
 

@@ -22,17 +22,25 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
-import { useAppConfig } from './runtime-context.tsx';
+import { useAppConfig, useServices } from './runtime-context.tsx';
+import { AppBarActions } from './app-bar-actions.tsx';
 import type { AppDrawerProps } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { DrawerState } from './drawer-state.ts';
 import { useFrameSlots } from './frame-slots.tsx';
 import { lazyModule, preload } from './lazy-code.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
-import { useCanGoBack, useDrawerRegistration, useOptionalNavigator } from './navigator.tsx';
+import { useCanGoBack, useDrawerRegistration, useIsTopRoute, useOptionalNavigator } from './navigator.tsx';
+import { useStatusBarOf } from './status-bar.ts';
 
 /** Toolbar height of the app bar, without the status bar inset. */
 export const APP_BAR_HEIGHT = 56;
+
+// Content keeps clear of a notch at the side of a phone held sideways (the safe areas of
+// viewport-fit=cover); backgrounds, the app bar's among them, still reach the edges.
+const INSET_LEFT = 'env(safe-area-inset-left, 0px)';
+const INSET_RIGHT = 'env(safe-area-inset-right, 0px)';
+const SIDE_INSETS = { pl: INSET_LEFT, pr: INSET_RIGHT } as const;
 
 interface FrameState {
   readonly page: PageConfig;
@@ -57,6 +65,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen, drawer.isOpen);
   const openDrawer = useCallback(() => drawer.setOpen(true), [drawer]);
   useDrawerRegistration(hasDrawer ? drawer : undefined);
+  useStatusBarOf(theme.tessary, useIsTopRoute());
   const frame = useMemo<FrameState>(
     () => ({ page, drawer: hasDrawer ? drawer : undefined }),
     [page, hasDrawer, drawer],
@@ -78,13 +87,26 @@ export function PageFrame({ page, children }: PageFrameProps) {
         >
           <Box
             className="tessary-page-body"
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              position: 'relative',
+              ...SIDE_INSETS,
+            }}
           >
             {children}
           </Box>
           <Box
             className="tessary-page-bottom"
-            sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            sx={{
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              ...SIDE_INSETS,
+            }}
           >
             {page.bannerEnabled && BannerBar && <BannerBar page={page} />}
             <BottomTabBar page={page} />
@@ -120,8 +142,65 @@ const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
   useEffect(() => {
     if (props.open) void drawerCode.load();
   }, [props.open]);
-  return code && (afterFirstFrame || props.open) ? <code.AppDrawer {...props} /> : null;
+  if (code) return afterFirstFrame || props.open ? <code.AppDrawer {...props} /> : null;
+  return <DrawerEdge onOpen={props.onOpen} />;
 });
+
+/** How far a touch that starts at the edge goes towards the middle before it opens the drawer. */
+const EDGE_SWIPE_DISTANCE = 10;
+
+/**
+ * The strip at the screen's edge where a swipe opens the drawer, while the drawer's code has not
+ * arrived: the drawer then opens when it has (it follows the finger once it is there).
+ */
+function DrawerEdge({ onOpen }: { onOpen: () => void }) {
+  const [start, setStart] = useState<number | undefined>(undefined);
+  return (
+    <div
+      data-part="drawer-edge"
+      aria-hidden="true"
+      // As wide as the drawer's own swipe area, just under the drawer.
+      style={{ position: 'fixed', left: 0, top: 0, bottom: 0, width: 20, zIndex: 1199 }}
+      onTouchStart={(event) => setStart(event.touches[0]?.clientX)}
+      onTouchMove={(event) => {
+        const x = event.touches[0]?.clientX;
+        if (start === undefined || x === undefined || x - start < EDGE_SWIPE_DISTANCE) return;
+        setStart(undefined);
+        onOpen();
+      }}
+      onTouchEnd={() => setStart(undefined)}
+    />
+  );
+}
+
+const never = () => () => undefined;
+const closed = () => false;
+
+/**
+ * Whether the drawer of the frame around the caller is on screen: from the moment it opens until
+ * it has slid away after closing. False in a frame without a drawer.
+ */
+export function useDrawerOnScreen(): boolean {
+  const drawer = use(FrameContext)?.drawer;
+  const open = useSyncExternalStore(
+    drawer?.subscribe ?? never,
+    drawer?.isOpen ?? closed,
+    drawer?.isOpen ?? closed,
+  );
+  const { clock } = useServices();
+  const leaving = useTheme().transitions.duration.leavingScreen;
+  const [closing, setClosing] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    return clock.schedule(leaving, () => setClosing(false));
+  }, [closing, clock, leaving]);
+  return open || closing;
+}
 
 const MENU_PATH = 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z';
 const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -184,6 +263,11 @@ export function PageAppBar({ page, elevated = true, position = 'static', sx }: P
             backgroundColor: cssColor(tessary.primarySurface),
             color: cssColor(tessary.onPrimarySurface),
             pt: 'env(safe-area-inset-top, 0px)',
+            // Out over the page body's side insets to the screen's edges; its content stays inside them.
+            width: 'auto',
+            ml: `calc(-1 * ${INSET_LEFT})`,
+            mr: `calc(-1 * ${INSET_RIGHT})`,
+            ...SIDE_INSETS,
             transition: 'box-shadow 200ms cubic-bezier(0.4, 0, 0.2, 1)',
           },
           ...(Array.isArray(sx) ? (sx as unknown[]) : [sx]),
@@ -211,6 +295,7 @@ export function PageAppBar({ page, elevated = true, position = 'static', sx }: P
         >
           {page.title}
         </Typography>
+        <AppBarActions page={page} />
       </Toolbar>
     </AppBar>
   );

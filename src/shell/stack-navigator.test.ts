@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle, MemoryHistory } from '../test/doubles.ts';
+import { DrawerState } from './drawer-state.ts';
 import { StackNavigator, UnknownRouteError, type BackGuard } from './stack-navigator.ts';
 import { settle } from '../test/settle.ts';
 
@@ -147,7 +148,12 @@ describe('StackNavigator', () => {
     const { navigator, names, history } = setup();
     navigator.pushNamed('/a');
     let open = true;
-    navigator.setDrawer(navigator.top!.key, { isOpen: () => open, close: () => (open = false) });
+    navigator.setDrawer(navigator.top!.key, {
+      isOpen: () => open,
+      open: () => (open = true),
+      close: () => (open = false),
+      subscribe: () => () => undefined,
+    });
     history.back();
     await settle();
     expect(open).toBe(false);
@@ -196,5 +202,222 @@ describe('StackNavigator', () => {
   it('starts only once', () => {
     const { navigator } = setup();
     expect(() => navigator.start()).toThrow(/already/);
+  });
+});
+
+describe('the history of the stack', () => {
+  const kept = (...routes: string[]) => ({ routes, drawer: false });
+  /** The entries up to the current one: each its address and the stack kept with it. */
+  const upToHere = (history: MemoryHistory) =>
+    history.entries
+      .slice(0, history.index + 1)
+      .map((address, i) => [address, history.states[i]?.routes.join(' '), history.states[i]?.drawer]);
+
+  it('keeps with each entry the stack up to it', () => {
+    const { navigator, history } = setup();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    expect(upToHere(history)).toEqual([
+      ['/home', '/home', false],
+      ['/a', '/home /a', false],
+      ['/b', '/home /a /b', false],
+    ]);
+  });
+
+  describe('a reload', () => {
+    it.each<[string, string, string[], readonly string[] | undefined, string[]]>([
+      ['keeps the whole stack', '/b', ['/home', '/a'], ['/home', '/a', '/b'], ['/home', '/a', '/b']],
+      [
+        'keeps a stack of one page pushed twice',
+        '/a',
+        ['/home', '/a'],
+        ['/home', '/a', '/a'],
+        ['/home', '/a', '/a'],
+      ],
+      [
+        'drops routes that this configuration does not have',
+        '/b',
+        ['/home', '/x'],
+        ['/home', '/x', '/b'],
+        ['/home', '/b'],
+      ],
+      ['starts from the initial route', '/b', ['/a'], ['/a', '/b'], ['/home', '/a', '/b']],
+      [
+        'puts the address above a kept stack that lacks it',
+        '/b',
+        ['/home'],
+        ['/home', '/a'],
+        ['/home', '/a', '/b'],
+      ],
+      [
+        'without a kept stack, shows the address above the home page',
+        '/b',
+        ['/home', '/a'],
+        undefined,
+        ['/home', '/b'],
+      ],
+    ])('%s', (_, address, below, routes, stack) => {
+      const history = new MemoryHistory(address, below, routes ? { kept: kept(...routes) } : {});
+      const { names } = setup(history);
+      expect(names()).toEqual(stack);
+      expect(history.address).toBe(stack.at(-1));
+      expect(history.state).toEqual({ routes: stack, drawer: false });
+    });
+
+    it.each(['app', 'browser', 'system'] as const)(
+      'is walked down to the home page by %s backs',
+      async (source) => {
+        const history = new MemoryHistory('/b', ['/home', '/a'], { kept: kept('/home', '/a', '/b') });
+        const { navigator, names } = setup(history);
+        const back = async () => {
+          if (source === 'browser') history.back();
+          else void navigator.requestBack(source);
+          await settle();
+        };
+        await back();
+        expect([names(), history.address]).toEqual([['/home', '/a'], '/a']);
+        await back();
+        expect([names(), history.address, history.index]).toEqual([['/home'], '/home', 0]);
+        expect(history.state).toEqual(kept('/home'));
+      },
+    );
+
+    it('writes the entries below that a fresh visit of a deep address does not have', () => {
+      const history = new MemoryHistory('/b', [], { kept: kept('/home', '/a', '/b') });
+      const { names } = setup(history);
+      expect(names()).toEqual(['/home', '/a', '/b']);
+      expect(upToHere(history)).toEqual([
+        ['/home', '/home', false],
+        ['/a', '/home /a', false],
+        ['/b', '/home /a /b', false],
+      ]);
+    });
+  });
+
+  describe('the drawer', () => {
+    function withDrawer(history = new MemoryHistory()) {
+      const t = setup(history);
+      const drawer = new DrawerState();
+      t.navigator.setDrawer(t.navigator.top!.key, drawer);
+      return { ...t, drawer };
+    }
+
+    it('adds one entry at the same address when it opens, on the only route too', () => {
+      const { history, drawer, names } = withDrawer();
+      drawer.open();
+      expect(upToHere(history)).toEqual([
+        ['/home', '/home', false],
+        ['/home', '/home', true],
+      ]);
+      expect(names()).toEqual(['/home']);
+    });
+
+    it.each(['browser', 'system'] as const)('is closed by a %s back, and the page stays', async (source) => {
+      const { navigator, history, drawer, names, lifecycle } = withDrawer();
+      drawer.open();
+      if (source === 'browser') history.back();
+      else void navigator.requestBack(source);
+      await settle();
+      expect(drawer.isOpen()).toBe(false);
+      expect(names()).toEqual(['/home']);
+      expect(lifecycle.exits).toBe(0);
+      expect(upToHere(history)).toEqual([['/home', '/home', false]]);
+    });
+
+    it.each([true, false])(
+      'closed by a tap, leaves the history as it was (moves arrive later: %s)',
+      async (movesLater) => {
+        const { history, drawer } = withDrawer(new MemoryHistory('/', [], { movesLater }));
+        drawer.open();
+        drawer.close();
+        await settle();
+        expect(upToHere(history)).toEqual([['/home', '/home', false]]);
+        // The drawer's entry is left above, and going forward onto it is undone.
+        history.forward();
+        await settle();
+        await settle();
+        expect(upToHere(history)).toEqual([['/home', '/home', false]]);
+        expect(drawer.isOpen()).toBe(false);
+      },
+    );
+
+    it.each([true, false])(
+      'a row opens its page as if pushed from the page below the drawer (moves arrive later: %s)',
+      async (movesLater) => {
+        const { navigator, history, drawer, names } = withDrawer(new MemoryHistory('/', [], { movesLater }));
+        drawer.open();
+        navigator.closeDrawer(navigator.top!.key);
+        navigator.pushNamed('/a');
+        await settle();
+        expect(names()).toEqual(['/home', '/a']);
+        expect(upToHere(history)).toEqual([
+          ['/home', '/home', false],
+          ['/a', '/home /a', false],
+        ]);
+        history.back();
+        await settle();
+        await settle();
+        expect(names()).toEqual(['/home']);
+        expect(upToHere(history)).toEqual([['/home', '/home', false]]);
+      },
+    );
+
+    it('a page pushed while the drawer is open leaves no drawer entry either', async () => {
+      const { navigator, history, drawer } = withDrawer(new MemoryHistory('/', [], { movesLater: true }));
+      drawer.open();
+      navigator.pushNamed('/a');
+      await settle();
+      expect(drawer.isOpen()).toBe(false);
+      expect(upToHere(history)).toEqual([
+        ['/home', '/home', false],
+        ['/a', '/home /a', false],
+      ]);
+    });
+
+    it('a back request while the closing move is under way pops the page after it', async () => {
+      const history = new MemoryHistory('/', [], { movesLater: true });
+      const { navigator, names } = setup(history);
+      navigator.pushNamed('/a');
+      const drawer = new DrawerState();
+      navigator.setDrawer(navigator.top!.key, drawer);
+      drawer.open();
+      drawer.close();
+      void navigator.requestBack('system');
+      await settle();
+      await settle();
+      await settle();
+      expect(names()).toEqual(['/home']);
+      expect(upToHere(history)).toEqual([['/home', '/home', false]]);
+    });
+
+    it('after a reload on the drawer’s entry of a page that has no drawer now, the first back only leaves that entry', async () => {
+      const history = new MemoryHistory('/a', ['/home', '/a'], {
+        kept: { routes: ['/home', '/a'], drawer: true },
+      });
+      const { names } = setup(history);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      expect([history.address, history.index]).toEqual(['/a', 1]);
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/home']);
+    });
+
+    it('opens again after a reload with the drawer open, and a back closes it', async () => {
+      const history = new MemoryHistory('/a', ['/home', '/a'], {
+        kept: { routes: ['/home', '/a'], drawer: true },
+      });
+      const { navigator, names } = setup(history);
+      const drawer = new DrawerState();
+      navigator.setDrawer(navigator.top!.key, drawer);
+      expect(drawer.isOpen()).toBe(true);
+      history.back();
+      await settle();
+      expect(drawer.isOpen()).toBe(false);
+      expect(names()).toEqual(['/home', '/a']);
+      // Back on the page's own entry, the one below the drawer's.
+      expect([history.address, history.index]).toEqual(['/a', 1]);
+    });
   });
 });

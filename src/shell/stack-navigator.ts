@@ -2,7 +2,13 @@
 // answering the system back button. Lower routes stay in the stack (and mounted) while a route
 // above them is shown. Back requests of every source go through one queue: the open drawer closes
 // first, then the top route's guards decide, then the route is popped.
-import type { AppLifecycle, RouteHistory } from '../platform/ports.ts';
+//
+// The history mirrors the stack: one entry per route, each keeping the stack up to it (so that a
+// reload rebuilds it), and while the top page's drawer is open one more entry at the same address,
+// so that the browser's back closes the drawer. Moves back through the history arrive later, so
+// the navigator writes the history through a queue: nothing is written while a move of its own is
+// under way.
+import type { AppLifecycle, RouteHistory, RouteHistoryEntry } from '../platform/ports.ts';
 import type { NavigatorHandle } from './navigation-facade.ts';
 import type { NavigatorObserver } from './route-state.ts';
 
@@ -12,7 +18,10 @@ export type BackGuard = () => boolean | Promise<boolean>;
 /** What a page's frame tells the navigator about its drawer. */
 export interface DrawerControl {
   isOpen(): boolean;
+  open(): void;
   close(): void;
+  /** Tells `listener` after every opening and closing; returns its remover. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The navigator as one screen sees it. */
@@ -49,16 +58,25 @@ export interface StackNavigatorOptions {
   readonly onError: (error: unknown) => void;
 }
 
+type HistoryWrite =
+  | { readonly kind: 'push' | 'replace'; readonly entry: RouteHistoryEntry }
+  /** A move back of the navigator's own; `landing` is written on the entry it arrives at. */
+  | { readonly kind: 'back'; readonly landing: RouteHistoryEntry };
+
 export class StackNavigator {
   private stack: readonly RouteEntry[] = [];
   private nextKey = 1;
   private started = false;
-  /** Moves back through the history that the navigator made itself; their pop events are not requests. */
-  private ownMovesBack = 0;
   private queue: Promise<void> = Promise.resolve();
   private readonly guards = new Map<number, BackGuard[]>();
   private readonly drawers = new Map<number, DrawerControl>();
   private readonly listeners = new Set<() => void>();
+  /** The route whose open drawer has its own history entry, above the route's entry. */
+  private drawerEntryOf: number | undefined;
+  private readonly writes: HistoryWrite[] = [];
+  /** Set while a move back of the navigator's own is under way: what to write where it arrives. */
+  private landing: RouteHistoryEntry | undefined;
+  private writing = false;
 
   constructor(private readonly options: StackNavigatorOptions) {}
 
@@ -72,26 +90,34 @@ export class StackNavigator {
   }
 
   /**
-   * Opens the initial route (and the page that the address names above it), brings the address in
-   * line and starts listening to the history and the back button. Runs once; returns the remover.
+   * Opens the initial route, rebuilds the stack that the history kept with the current entry (a
+   * reload) or else puts the page that the address names above it (a shared address), brings the
+   * history in line and starts listening to it and to the back button. Runs once; returns the remover.
    */
   start(): () => void {
     if (this.started) throw new Error('The navigator has already been started.');
     this.started = true;
-    const { history, initialRoute } = this.options;
-    if (!this.options.routes.has(initialRoute)) throw new UnknownRouteError(initialRoute);
+    const { history, initialRoute, routes } = this.options;
+    if (!routes.has(initialRoute)) throw new UnknownRouteError(initialRoute);
+    const kept = history.initialEntry;
+    // Only routes of this configuration are rebuilt: the kept stack may come from another build.
+    const names = (kept?.routes ?? []).filter((route) => routes.has(route));
+    if (names[0] !== initialRoute) names.unshift(initialRoute);
     const linked = history.initialPath;
-    const deepLink = linked !== undefined && linked !== initialRoute && this.options.routes.has(linked);
-    this.stack = [this.entry(initialRoute)];
-    if (deepLink) {
-      // A reload keeps the entries below the current one; a shared address has none.
-      if ((history.initialIndex ?? 0) === 0) {
-        history.replace(initialRoute);
-        history.push(linked);
-      }
-      this.stack = [...this.stack, this.entry(linked)];
+    if (linked !== undefined && routes.has(linked) && names.at(-1) !== linked) names.push(linked);
+    this.stack = names.map((name) => this.entry(name));
+
+    // The entries below the current one are the app's own, one per route; those missing are written.
+    const below = history.initialIndex ?? 0;
+    if (kept?.drawer && below >= names.length) {
+      // A reload with the drawer open: the current entry is the drawer's, which opens again.
+      this.drawerEntryOf = this.top?.key;
+      this.write({ kind: 'replace', entry: this.historyEntry() });
     } else {
-      history.replace(initialRoute);
+      const here = Math.min(below, names.length - 1);
+      this.write({ kind: 'replace', entry: { routes: names.slice(0, here + 1), drawer: false } });
+      for (let i = here + 1; i < names.length; i++)
+        this.write({ kind: 'push', entry: { routes: names.slice(0, i + 1), drawer: false } });
     }
     this.stack.forEach((entry, i) => this.tell('didPush', entry.name, this.stack[i - 1]?.name));
     this.changed();
@@ -107,10 +133,12 @@ export class StackNavigator {
   /** Pushes a route by name; a name that is not in the table is an error and changes nothing. */
   pushNamed(name: string): void {
     if (!this.options.routes.has(name)) throw new UnknownRouteError(name);
+    // A page opened while the drawer is open is pushed from the page below the drawer.
+    this.leaveDrawerEntry();
     const below = this.top;
     const entry = this.entry(name);
     this.stack = [...this.stack, entry];
-    this.options.history.push(name);
+    this.write({ kind: 'push', entry: this.historyEntry() });
     this.tell('didPush', name, below?.name);
     this.changed();
   }
@@ -136,10 +164,18 @@ export class StackNavigator {
     };
   }
 
-  /** Registers the drawer of the route with `key`; returns its remover. */
+  /**
+   * Registers the drawer of the route with `key` and follows it: opening it adds its history
+   * entry, closing it (by a tap, a row, Escape or a swipe) takes that entry away again. Returns
+   * the remover.
+   */
   setDrawer(key: number, drawer: DrawerControl): () => void {
     this.drawers.set(key, drawer);
+    const unsubscribe = drawer.subscribe(() => this.onDrawerChange(key, drawer));
+    // The page was reloaded with its drawer open.
+    if (this.drawerEntryOf === key && !drawer.isOpen()) drawer.open();
     return () => {
+      unsubscribe();
       if (this.drawers.get(key) === drawer) this.drawers.delete(key);
     };
   }
@@ -168,17 +204,45 @@ export class StackNavigator {
     };
   }
 
+  /** The history entry of the stack as it is now. */
+  private historyEntry(): RouteHistoryEntry {
+    return { routes: this.stack.map((entry) => entry.name), drawer: this.drawerEntryOf !== undefined };
+  }
+
+  private onDrawerChange(key: number, drawer: DrawerControl): void {
+    if (this.drawers.get(key) !== drawer) return;
+    if (drawer.isOpen()) {
+      if (key === this.top?.key && this.drawerEntryOf === undefined) {
+        this.drawerEntryOf = key;
+        this.write({ kind: 'push', entry: this.historyEntry() });
+      }
+    } else if (this.drawerEntryOf === key) {
+      this.drawerEntryOf = undefined;
+      this.write({ kind: 'back', landing: this.historyEntry() });
+    }
+  }
+
+  /** Takes the drawer's entry away and closes the drawer, when it has one. */
+  private leaveDrawerEntry(): void {
+    const key = this.drawerEntryOf;
+    if (key === undefined) return;
+    this.drawerEntryOf = undefined;
+    this.write({ kind: 'back', landing: this.historyEntry() });
+    this.drawers.get(key)?.close();
+  }
+
   private onHistoryMove(direction: 'back' | 'forward'): void {
-    const { history } = this.options;
-    if (direction === 'forward') {
-      // The app has no forward: the entry above was left for good, so the move is undone.
-      this.ownMovesBack++;
-      history.back();
+    const landing = this.landing;
+    if (landing) {
+      // The navigator's own move has arrived: the entry shows the stack as it was then.
+      this.landing = undefined;
+      this.options.history.replace(landing);
+      this.flush();
       return;
     }
-    if (this.ownMovesBack > 0) {
-      this.ownMovesBack--;
-      this.showTopAddress();
+    if (direction === 'forward') {
+      // The app has no forward: the entry above was left for good, so the move is undone.
+      this.write({ kind: 'back', landing: this.historyEntry() });
       return;
     }
     void this.requestBack('browser');
@@ -190,9 +254,16 @@ export class StackNavigator {
     // A back move of the browser has already happened; when nothing is popped, it is made good
     // with an entry for the route still shown.
     const restore = () => {
-      if (source === 'browser') this.options.history.push(top.name);
+      if (source === 'browser') this.write({ kind: 'push', entry: this.historyEntry() });
     };
     const drawer = this.drawers.get(top.key);
+    if (this.drawerEntryOf === top.key) {
+      // The drawer's own entry: the browser's back has left it already; other backs leave it now.
+      this.drawerEntryOf = undefined;
+      if (source !== 'browser') this.write({ kind: 'back', landing: this.historyEntry() });
+      drawer?.close();
+      return;
+    }
     if (drawer?.isOpen()) {
       drawer.close();
       restore();
@@ -201,7 +272,7 @@ export class StackNavigator {
     if (this.stack.length === 1) {
       if (source === 'system') this.options.lifecycle.exitApp();
       // A browser back onto an entry the app did not make (a reload deep in the history) keeps the address right.
-      else if (source === 'browser') this.showTopAddress();
+      else if (source === 'browser') this.write({ kind: 'replace', entry: this.historyEntry() });
       return;
     }
     let allowed = true;
@@ -224,18 +295,34 @@ export class StackNavigator {
     }
     this.stack = this.stack.slice(0, -1);
     const below: RouteEntry | undefined = this.stack[this.stack.length - 1];
-    if (source === 'browser') this.showTopAddress();
-    else {
-      this.ownMovesBack++;
-      this.options.history.back();
-    }
+    if (source === 'browser') this.write({ kind: 'replace', entry: this.historyEntry() });
+    else this.write({ kind: 'back', landing: this.historyEntry() });
     this.tell('didPop', top.name, below?.name);
     this.changed();
   }
 
-  private showTopAddress(): void {
-    const top = this.top;
-    if (top) this.options.history.replace(top.name);
+  private write(write: HistoryWrite): void {
+    this.writes.push(write);
+    this.flush();
+  }
+
+  /** Writes what is queued, in order, up to the next move back of its own, which must arrive first. */
+  private flush(): void {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      while (this.landing === undefined) {
+        const next = this.writes.shift();
+        if (!next) break;
+        if (next.kind === 'back') {
+          this.landing = next.landing;
+          this.options.history.back();
+        } else if (next.kind === 'push') this.options.history.push(next.entry);
+        else this.options.history.replace(next.entry);
+      }
+    } finally {
+      this.writing = false;
+    }
   }
 
   private tell(event: 'didPush' | 'didPop', route: string, below: string | undefined): void {

@@ -18,6 +18,7 @@ import {
   type InitializationStatus,
   type InterstitialAd,
   type InterstitialLoadCallback,
+  type LaunchScreen,
   type LifecycleState,
   type MobileAds,
   type NativeAd,
@@ -26,6 +27,8 @@ import {
   type PlatformServices,
   type ResponseInfo,
   type RouteHistory,
+  type SystemBars,
+  type RouteHistoryEntry,
   type UncaughtErrorSource,
   type UrlLauncher,
 } from '../platform/ports.ts';
@@ -221,42 +224,71 @@ export class RecordingLauncher implements UrlLauncher {
 
 /** A browser's session history of one tab: entries, a position, and pop events for moves. */
 export class MemoryHistory implements RouteHistory {
+  /** The address of each entry. */
   readonly entries: string[];
+  /** What the app kept with each entry (nothing for entries it did not write). */
+  readonly states: (RouteHistoryEntry | undefined)[];
   index: number;
   readonly initialPath: string | undefined;
   readonly initialIndex: number;
+  readonly initialEntry: RouteHistoryEntry | undefined;
   private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
+  private readonly movesLater: boolean;
 
-  /** Opened at `address`, with `below` already in the tab's history (as after a reload). */
-  constructor(address = '/', below: readonly string[] = []) {
+  /**
+   * Opened at `address`, with `below` already in the tab's history (as after a reload), and what the
+   * app kept with the current entry. With `movesLater`, a move lands on a later task, as in a
+   * browser (until then the current entry is the one moved from); otherwise at once.
+   */
+  constructor(
+    address = '/',
+    below: readonly string[] = [],
+    options: { readonly kept?: RouteHistoryEntry; readonly movesLater?: boolean } = {},
+  ) {
     this.entries = [...below, address];
+    this.states = this.entries.map(() => undefined);
     this.index = below.length;
     this.initialIndex = below.length;
     this.initialPath = address === '/' ? undefined : address;
+    this.initialEntry = options.kept;
+    this.states[this.index] = options.kept;
+    this.movesLater = options.movesLater ?? false;
   }
   get address(): string {
     return this.entries[this.index] ?? '/';
   }
-  push(route: string): void {
-    this.entries.splice(this.index + 1, Infinity, route);
+  /** What the app kept with the current entry. */
+  get state(): RouteHistoryEntry | undefined {
+    return this.states[this.index];
+  }
+  push(entry: RouteHistoryEntry): void {
+    this.entries.splice(this.index + 1, Infinity, entry.routes.at(-1) ?? '/');
+    this.states.splice(this.index + 1, Infinity, entry);
     this.index++;
   }
-  replace(route: string): void {
-    this.entries[this.index] = route;
+  replace(entry: RouteHistoryEntry): void {
+    this.entries[this.index] = entry.routes.at(-1) ?? '/';
+    this.states[this.index] = entry;
   }
   back(): void {
-    if (this.index === 0) return;
-    this.index--;
-    for (const l of this.listeners) l('back');
+    this.move(-1);
   }
   forward(): void {
-    if (this.index === this.entries.length - 1) return;
-    this.index++;
-    for (const l of this.listeners) l('forward');
+    this.move(1);
   }
   onPop(listener: (direction: 'back' | 'forward') => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  private move(by: -1 | 1): void {
+    const land = () => {
+      const next = this.index + by;
+      if (next < 0 || next >= this.entries.length) return;
+      this.index = next;
+      for (const l of this.listeners) l(by < 0 ? 'back' : 'forward');
+    };
+    if (this.movesLater) setTimeout(land, 0);
+    else land();
   }
 }
 
@@ -288,6 +320,8 @@ export function testServices(overrides: Partial<PlatformServices> = {}): TestSer
     uncaughtErrors: noUncaughtErrors,
     history: new MemoryHistory(),
     ads: new FakeMobileAds(),
+    launchScreen: recorder<LaunchScreen>(),
+    systemBars: recorder<SystemBars>(),
     journal: new EventJournal(() => clock.now()),
     ...overrides,
   };
@@ -314,6 +348,10 @@ const later = (action: () => void): void => void Promise.resolve().then(action);
 
 class FakeSlot implements AdSlot {
   element: HTMLElement | undefined;
+  covered = false;
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
   attach(element: HTMLElement): () => void {
     this.element = element;
     return () => {

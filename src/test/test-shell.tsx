@@ -3,6 +3,7 @@
 import { AppRoot, startRootApp } from '../app/app-root.tsx';
 import { createRuntime } from '../app/runtime.ts';
 import { BannerRegistry, NativeAdRegistry, type AdRegistries } from '../ads/ads-state.ts';
+import { FullScreenAdPresence } from '../ads/full-screen-ad.ts';
 import type { AppConfig, BannerAdUnit, NativeAdUnit } from '../config/records.ts';
 import { pageViews } from '../pages/page-views.ts';
 import type { PlatformServices } from '../platform/ports.ts';
@@ -24,6 +25,7 @@ export function testAdRegistries(
   return {
     bannerRegistry: new BannerRegistry(units.banner),
     nativeAdRegistry: new NativeAdRegistry(units.native),
+    fullScreenAd: new FullScreenAdPresence(),
   };
 }
 

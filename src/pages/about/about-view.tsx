@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import type { AboutConfig } from '../../config/records.ts';
+import { isSet, type AboutConfig } from '../../config/records.ts';
 import { cssColor, withOpacity } from '../../config/theme.ts';
 import { useAppConfig, useServices } from '../../shell/runtime-context.tsx';
 import { toMuiTheme } from '../../shell/mui-theme.ts';
@@ -73,21 +73,24 @@ export function AboutView({ config }: { config: AboutConfig }) {
           </Line>
           <Flexible weight={1} />
           <Gap height={8} />
-          <ButtonBase
-            onClick={() => void launchExternal(services, config.builderHubUrl)}
-            sx={(muiTheme) => ({
-              ...muiTheme.typography.button,
-              flexShrink: 0,
-              color: onSurface,
-              backgroundColor: cssColor(0x73000000),
-              border: `1px solid ${onSurface}`,
-              borderRadius: 0,
-              padding: '20px 40px',
-              '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: 2 },
-            })}
-          >
-            {DEVELOPER_BUTTON_LABEL}
-          </ButtonBase>
+          {/* Without a hub address (a setting that had no value) there is no page to open. */}
+          {isSet(config.builderHubUrl) && (
+            <ButtonBase
+              onClick={() => void launchExternal(services, config.builderHubUrl)}
+              sx={(muiTheme) => ({
+                ...muiTheme.typography.button,
+                flexShrink: 0,
+                color: onSurface,
+                backgroundColor: cssColor(0x73000000),
+                border: `1px solid ${onSurface}`,
+                borderRadius: 0,
+                padding: '20px 40px',
+                '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: 2 },
+              })}
+            >
+              {DEVELOPER_BUTTON_LABEL}
+            </ButtonBase>
+          )}
           <Gap height={16} />
           <Line variant="body2" color={onSurface} pad="0 16px">
             {DESCRIPTION}

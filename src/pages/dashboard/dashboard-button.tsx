@@ -2,15 +2,20 @@
 // the bottom. A tap anywhere on the card opens the button's target page through the navigation
 // facade. The picture carries nothing that the label does not say, so screen readers skip it; a
 // picture that is missing or fails to load leaves the card's own colour behind the caption.
-import { useState, type CSSProperties } from 'react';
+//
+// The picture is the configured file, or one of the smaller copies in a modern format that the
+// build made of it, as wide as the cell needs at the screen's density (`sizes`).
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { packagedPicture } from '../../config/pictures.ts';
 import type { AppTheme, DashboardButton, TextStyle } from '../../config/records.ts';
 import { cssColor } from '../../config/theme.ts';
 import { useAppConfig, useNavigationFacade } from '../../shell/runtime-context.tsx';
 import { textStyleCss } from '../../shell/mui-theme.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
+import { usePrerendered } from '../../shell/prerendered.ts';
 import { DashboardCard } from './dashboard-card.tsx';
 
 /** Caption band measures, in logical pixels. */
@@ -20,8 +25,18 @@ export const CAPTION_BAND = {
   gap: 2.5,
 } as const;
 
-/** The address of a packaged file, such as "downloaded_assets/<id>/file_1.png". */
-export const packagedFileUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+/**
+ * When the picture is asked for: on the first screen at once and before the rest of the page;
+ * otherwise lazily, and not at all while the cell is far from the shown part of the dashboard.
+ */
+export type PictureLoading = 'first-screen' | 'lazy' | 'deferred';
+
+export interface DashboardButtonViewProps {
+  readonly button: DashboardButton;
+  /** How wide the picture is drawn, as `<img sizes>`: by default the whole window's width. */
+  readonly sizes?: string;
+  readonly pictureLoading?: PictureLoading;
+}
 
 /** A configured text style, or the theme's style for the role in the on-surface colour. */
 function captionStyle(
@@ -38,13 +53,28 @@ function useAmbientAppTheme(): AppTheme {
   return theme.tessary ?? config.theme;
 }
 
-export function DashboardButtonView({ button }: { button: DashboardButton }) {
+export function DashboardButtonView({
+  button,
+  sizes = '100vw',
+  pictureLoading = 'lazy',
+}: DashboardButtonViewProps) {
   const navigation = useNavigationFacade();
   const navigator = useNavigator();
   const theme = useAmbientAppTheme();
   const [pictureFailed, setPictureFailed] = useState(false);
-  const showPicture = button.image !== '' && !pictureFailed;
+  const picture = useMemo(() => packagedPicture(button.image), [button.image]);
+  const showPicture = button.image !== '' && !pictureFailed && pictureLoading !== 'deferred';
+  const firstScreen = pictureLoading === 'first-screen';
   const band = CAPTION_BAND;
+  // A prerendered picture may have failed before the app took the page over, and its error event
+  // came before anyone listened: a picture that has come to nothing fails now.
+  const prerendered = usePrerendered();
+  const pictureRef = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = pictureRef.current;
+    if (prerendered && img?.complete && img.naturalWidth === 0 && img.getAttribute('src'))
+      setPictureFailed(true);
+  }, [prerendered]);
   return (
     <DashboardCard padding={button.padding} outline={button.outline} backgroundColor={button.backgroundColor}>
       <ButtonBase
@@ -73,26 +103,35 @@ export function DashboardButtonView({ button }: { button: DashboardButton }) {
         }}
       >
         {showPicture && (
-          <Box
-            component="img"
-            data-part="picture"
-            src={packagedFileUrl(button.image)}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={() => setPictureFailed(true)}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              objectPosition: 'center',
-              display: 'block',
-              userSelect: 'none',
-            }}
-          />
+          <picture>
+            {picture.sources.map((source) => (
+              <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
+            ))}
+            <Box
+              component="img"
+              ref={pictureRef}
+              data-part="picture"
+              src={picture.src}
+              width={picture.width}
+              height={picture.height}
+              alt=""
+              loading={firstScreen ? 'eager' : 'lazy'}
+              fetchPriority={firstScreen ? 'high' : undefined}
+              decoding="async"
+              draggable={false}
+              onError={() => setPictureFailed(true)}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                objectPosition: 'center',
+                display: 'block',
+                userSelect: 'none',
+              }}
+            />
+          </picture>
         )}
         <Box
           component="span"

@@ -8,12 +8,28 @@
 // paint boundary. The layout is worked out from the spans alone, so it is fixed before any
 // picture has loaded. The first frame builds only the cells that a phone can show without
 // scrolling; the others follow at once after it, in places that are already kept for them.
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { NativeAdCard, PageComponent } from '../../config/records.ts';
+//
+// The pictures of the cells on the first screen are asked for at once and before anything else on
+// the page; the others when their cell comes near the shown part of the dashboard.
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { DashboardButton, NativeAdCard, PageComponent } from '../../config/records.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
 import { DashboardButtonView } from './dashboard-button.tsx';
+import { usePrerendered } from '../../shell/prerendered.ts';
+import { cellPictureSizes, currentViewport, onFirstScreen, PHONE_VIEWPORT } from './first-screen.ts';
 import { layoutGrid, type CellPlacement } from './grid-layout.ts';
 import { isEmptyContent, NativeAdCardCell, useNativeAdCardContent } from './native-ad-card.tsx';
+import { useNearScroll } from './near-scroll.ts';
 
 interface GridCell {
   /** The cell's place in the resolved list: stable while other cells are removed. */
@@ -58,6 +74,7 @@ interface CellViewProps {
   readonly placement: CellPlacement;
   readonly columns: number;
   readonly extent: number;
+  readonly firstScreen: boolean;
   readonly onRemove: (key: number, component: PageComponent) => void;
 }
 
@@ -68,12 +85,14 @@ interface CellBoxProps {
   readonly kind: PageComponent['kind'];
   /** A cell with nothing to say (an empty card) is left out of what screen readers list. */
   readonly silent?: boolean;
+  readonly cellRef?: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }
 
-function CellBox({ placement, columns, extent, kind, silent = false, children }: CellBoxProps) {
+function CellBox({ placement, columns, extent, kind, silent = false, cellRef, children }: CellBoxProps) {
   return (
     <div
+      ref={cellRef}
       role={silent ? undefined : 'listitem'}
       aria-hidden={silent || undefined}
       data-part="cell"
@@ -101,16 +120,42 @@ function NativeAdCell({ card, box }: { card: NativeAdCard; box: Omit<CellBoxProp
   );
 }
 
-const CellView = memo(function CellView({ cell, placement, columns, extent, onRemove }: CellViewProps) {
+interface ButtonCellProps {
+  readonly button: DashboardButton;
+  readonly box: Omit<CellBoxProps, 'children' | 'kind'>;
+  readonly firstScreen: boolean;
+}
+
+function ButtonCell({ button, box, firstScreen }: ButtonCellProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearScroll(ref, !firstScreen);
+  const { padding } = button;
+  return (
+    <CellBox {...box} kind="dashboardButton" cellRef={ref}>
+      <DashboardButtonView
+        button={button}
+        sizes={cellPictureSizes(box.placement.columns, box.columns, padding.left + padding.right)}
+        pictureLoading={firstScreen ? 'first-screen' : near ? 'lazy' : 'deferred'}
+      />
+    </CellBox>
+  );
+}
+
+const CellView = memo(function CellView({
+  cell,
+  placement,
+  columns,
+  extent,
+  firstScreen,
+  onRemove,
+}: CellViewProps) {
   const { key, component } = cell;
   const removal = useCallback<ComponentRemoval>((c) => onRemove(key, c), [key, onRemove]);
   const box = { placement, columns, extent };
   return (
     <ComponentRemovalContext value={removal}>
       {component.kind === 'dashboardButton' ? (
-        <CellBox {...box} kind="dashboardButton">
-          <DashboardButtonView button={component} />
-        </CellBox>
+        <ButtonCell button={component} box={box} firstScreen={firstScreen} />
       ) : (
         <NativeAdCell card={component} box={box} />
       )}
@@ -122,10 +167,21 @@ export interface DashboardGridProps {
   /** The dashboard's resolved components, in item order; undefined items show nothing. */
   readonly components: readonly (PageComponent | undefined)[];
   readonly columns: number;
+  /** The height of the app bar above the grid, in CSS pixels. */
+  readonly appBarHeight: number;
+  /** Whether the dashboard is shown (its route is on top), rather than kept under another page. */
+  readonly shown: boolean;
 }
 
-export function DashboardGrid({ components, columns }: DashboardGridProps) {
+export function DashboardGrid({ components, columns, appBarHeight, shown }: DashboardGridProps) {
   const [state, setState] = useState<GridState>(() => ({ source: components, cells: cellsOf(components) }));
+  // The window as it was when the grid was first built: that screen is the first one. A dashboard
+  // built under another page (opened by a link to that page) has none: its pictures wait until it
+  // is shown, and the page on top loads first.
+  // While the app takes the page's prerendered first screen over, that screen is a phone's, as the
+  // build drew it.
+  const [viewport] = useState(() => (shown ? currentViewport() : undefined));
+  const firstScreen = usePrerendered() && shown ? PHONE_VIEWPORT : viewport;
   let current = state;
   if (state.source !== components) {
     // A different list is a different grid: start again from it.
@@ -173,6 +229,9 @@ export function DashboardGrid({ components, columns }: DashboardGridProps) {
             placement={placement}
             columns={across}
             extent={layout.extent}
+            firstScreen={
+              firstScreen !== undefined && onFirstScreen(placement, across, firstScreen, appBarHeight)
+            }
             onRemove={onRemove}
           />
         );

@@ -9,6 +9,7 @@ import { useAppConfig, useServices } from '../../shell/runtime-context.tsx';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
 import { useIsTopRoute, useNavigator } from '../../shell/navigator.tsx';
 import { DashboardGrid } from './dashboard-grid.tsx';
+import { ScrollRootContext } from './near-scroll.ts';
 import { resolvedComponentsOf } from './resolve-components.ts';
 import { useStoredScrollOffset } from './scroll-storage.ts';
 
@@ -20,10 +21,11 @@ function DashboardBody({ page }: { page: DashboardConfig }) {
   const services = useServices();
   const components = resolvedComponentsOf(config, page, (line) => services.console.log(line));
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const shown = useIsTopRoute();
   const { ref: scrollerRef, store: storeOffset } = useStoredScrollOffset(
     useNavigator(),
     DASHBOARD_SCROLL_KEY,
-    useIsTopRoute(),
+    shown,
   );
   return (
     <>
@@ -45,7 +47,14 @@ function DashboardBody({ page }: { page: DashboardConfig }) {
           overscrollBehaviorY: 'contain',
         }}
       >
-        <DashboardGrid components={components} columns={page.columns} />
+        <ScrollRootContext value={scrollerRef}>
+          <DashboardGrid
+            components={components}
+            columns={page.columns}
+            appBarHeight={page.toolbarHeight}
+            shown={shown}
+          />
+        </ScrollRootContext>
       </Box>
     </>
   );

@@ -1,10 +1,10 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadNativeAdViews } from '../../ads/native-ad-card-content.ts';
 import { generatedAppConfig } from '../../config/generated.ts';
 import type { NativeAdUnit } from '../../config/records.ts';
 import { EmptyPageView } from '../../shell/empty-page-view.tsx';
-import { FakeMobileAds } from '../../test/doubles.ts';
+import { FakeClock, FakeMobileAds } from '../../test/doubles.ts';
 import { settle } from '../../test/settle.ts';
 import { createTestShell, testAdRegistries } from '../../test/test-shell.tsx';
 import { DashboardView } from './dashboard-view.tsx';
@@ -21,10 +21,12 @@ describe('native ad cards on a dashboard', () => {
   function openHome(loads: FakeMobileAds['loads']) {
     const ads = new FakeMobileAds();
     ads.loads = loads;
+    const clock = new FakeClock();
+    const registries = testAdRegistries({ native: [A] });
     const shell = createTestShell(config, {
       views: { dashboard: DashboardView, customPage: EmptyPageView, about: EmptyPageView },
-      services: { ads },
-      ads: testAdRegistries({ native: [A] }),
+      services: { ads, clock },
+      ads: registries,
     });
     const view = render(shell.element);
     const topGrid = () => {
@@ -33,7 +35,7 @@ describe('native ad cards on a dashboard', () => {
     };
     const cells = () =>
       [...topGrid().querySelectorAll<HTMLElement>('[data-part="cell"]')].map((cell) => cell.dataset.kind);
-    return { ads, shell, view, topGrid, cells };
+    return { ads, clock, registries, shell, view, topGrid, cells };
   }
 
   it('show the loaded ad in the card, which stays while the dashboard lives', async () => {
@@ -49,6 +51,33 @@ describe('native ad cards on a dashboard', () => {
     await act(() => t.shell.state.navigator.requestBack('app'));
     await act(settle);
     expect(liveAds(t.ads)).toHaveLength(1);
+  });
+
+  it('hide their ad while a page is above, the drawer is on screen or an interstitial shows', async () => {
+    const t = openHome('succeed');
+    await act(settle);
+    const slot = liveAds(t.ads)[0]!.slot;
+    const covered: boolean[] = [];
+    const note = () => covered.push(slot.covered);
+    note();
+    act(() =>
+      t.shell.state.navigator.pushNamed(config.pages.find((p) => p.kind === 'customPage')!.config.route),
+    );
+    note();
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    note();
+    act(() => screen.getByRole('button', { name: 'Open navigation menu' }).click());
+    note();
+    await act(() => t.shell.state.navigator.requestBack('app'));
+    // The drawer still slides away: the ad comes back once it has gone.
+    note();
+    act(() => t.clock.advance(195));
+    note();
+    act(() => t.registries.fullScreenAd.set(true));
+    note();
+    act(() => t.registries.fullScreenAd.set(false));
+    note();
+    expect(covered).toEqual([false, true, false, true, true, false, true, false]);
   });
 
   it('that fail leave the grid, the buttons closing up, and a new visit tries again', async () => {

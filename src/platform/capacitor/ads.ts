@@ -4,8 +4,8 @@
 // one interstitial and one banner at a time and draws them natively over the web view: an
 // interstitial that is no longer the one the plugin holds is prepared again before it is shown, and
 // a banner is placed at the bottom centre of the screen, lifted by the distance between its slot and
-// the bottom edge. The plugin reports the interstitial's "showed" event, which is taken as its
-// impression.
+// the bottom edge (on iOS the plugin measures from the bottom of the safe area). The plugin reports
+// the interstitial's "showed" event, which is taken as its impression.
 //
 // AdMob native ads have no Capacitor plugin, so the app's native projects provide one of their own
 // under the name "TessaryNativeAd", with these methods (arguments named as here):
@@ -22,14 +22,12 @@
 //                                            whenever the rectangle moves (scrolling, resizing)
 //   hide({ id })                           takes the view off the screen, keeping the ad
 //   dispose({ id })                        destroys the ad and its view
-import { registerPlugin } from '@capacitor/core';
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+//
+// The SDK draws both kinds of views over the whole web view, so they are shown only while their page
+// is uncovered (`AdSlot.setCovered`), and a native view only while no part of it would be drawn
+// over something that clips it in the page (the app bar above a scrolled grid, for one): the native
+// side can only clip to the web view's own edges.
+import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import {
   type AdError,
   type AdapterStatus,
@@ -42,6 +40,7 @@ import {
   type NativeAd,
   type NativeAdListener,
   type NativeAdOptions,
+  type PlatformName,
   type ResponseInfo,
 } from '../ports.ts';
 
@@ -52,6 +51,10 @@ export interface AdMobBridge {
   showInterstitial(): Promise<void>;
   /** Loads and shows the standard 320x50 banner at the bottom centre, `margin` pixels up. */
   showBanner(options: { adId: string; margin: number }): Promise<void>;
+  /** Hides the banner on screen, keeping it. */
+  hideBanner(): Promise<void>;
+  /** Shows the hidden banner again. */
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<unknown>;
 }
@@ -70,28 +73,17 @@ export interface TessaryNativeAdPlugin {
   dispose(options: { id: string }): Promise<void>;
 }
 
-function admobBridge(): AdMobBridge {
-  const addListener = AdMob.addListener as unknown as AdMobBridge['addListener'];
-  return {
-    initialize: () => AdMob.initialize(),
-    prepareInterstitial: ({ adId }) => AdMob.prepareInterstitial({ adId }),
-    showInterstitial: () => AdMob.showInterstitial(),
-    showBanner: ({ adId, margin }) =>
-      AdMob.showBanner({
-        adId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin,
-      }),
-    removeBanner: () => AdMob.removeBanner(),
-    addListener: (eventName, listener) => addListener.call(AdMob, eventName, listener),
-  };
+/** The SDK's error code: a number, or the digits that the native side sends as text; -1 when there is none. */
+function adErrorCode(code: unknown): number {
+  if (typeof code === 'number' && Number.isInteger(code)) return code;
+  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number(code.trim());
+  return -1;
 }
 
 export function toAdError(error: unknown): AdError {
   if (typeof error === 'object' && error !== null) {
     const { code, message } = error as { code?: unknown; message?: unknown };
-    if (typeof message === 'string') return { code: typeof code === 'number' ? code : -1, message };
+    if (typeof message === 'string') return { code: adErrorCode(code), message };
   }
   return { code: -1, message: String(error) };
 }
@@ -206,39 +198,125 @@ class CapacitorInterstitials {
   }
 }
 
-/** The plugin's one banner: the banner whose slot was attached last is the one on screen. */
+/**
+ * The plugin's one banner. The banner that asked to be on screen last is the one the plugin holds;
+ * while its page is covered it is hidden, and it is shown again when the page is uncovered.
+ */
 class CapacitorBanners {
   current: CapacitorBannerAd | undefined;
+  /** The plugin's banner is hidden (hideBanner) and waits to be resumed. */
+  private hidden = false;
+  /** The plugin holds no banner view: its load failed, and the plugin took the view away. */
+  private empty = false;
+  /**
+   * Banner calls go to the plugin one after another, each once the one before has been answered:
+   * Android removes a banner on its UI thread, after the call has been answered, and a banner shown
+   * before that would be loaded into the view that is about to go.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
   private listening: Promise<unknown> | undefined;
 
-  constructor(readonly admob: AdMobBridge) {}
+  constructor(
+    private readonly admob: AdMobBridge,
+    private readonly platform: PlatformName,
+  ) {}
 
-  listen(): void {
+  show(banner: CapacitorBannerAd, adId: string, margin: number): void {
+    if (this.current === banner) {
+      if (this.hidden && !this.empty) this.send(() => this.admob.resumeBanner());
+      this.hidden = false;
+      return;
+    }
+    this.listen();
+    const wasHidden = this.hidden && !this.empty;
+    this.current = banner;
+    this.hidden = false;
+    this.empty = false;
+    this.run(() => this.admob.showBanner({ adId, margin }))
+      .then(() => {
+        // Android keeps a hidden banner view hidden when it loads another banner into it.
+        if (wasHidden && this.platform === 'android' && this.current === banner)
+          return this.run(() => this.admob.resumeBanner());
+      })
+      .catch((error: unknown) => {
+        if (this.current === banner) banner.failed(toAdError(error));
+      });
+  }
+
+  hide(banner: CapacitorBannerAd): void {
+    if (this.current !== banner || this.hidden) return;
+    this.hidden = true;
+    if (!this.empty) this.send(() => this.admob.hideBanner());
+  }
+
+  remove(banner: CapacitorBannerAd): void {
+    if (this.current !== banner) return;
+    this.current = undefined;
+    this.hidden = false;
+    this.empty = false;
+    this.send(() => this.admob.removeBanner());
+  }
+
+  private run(call: () => Promise<unknown>): Promise<unknown> {
+    const answered = this.queue.then(call);
+    this.queue = answered.catch(() => undefined);
+    return answered;
+  }
+
+  /** A call whose failure nobody handles here (the plugin guard writes it to the debug console). */
+  private send(call: () => Promise<unknown>): void {
+    this.queue = this.queue.then(call).catch(() => undefined);
+  }
+
+  private listen(): void {
     this.listening ??= Promise.all([
-      this.admob.addListener(BannerAdPluginEvents.Loaded, () => this.current?.loaded()),
-      this.admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-        this.current?.failed(toAdError(error)),
-      ),
+      this.admob.addListener(BannerAdPluginEvents.Loaded, () => {
+        // iOS puts a banner on screen only once it has loaded: one hidden meanwhile stays hidden.
+        if (this.hidden) this.send(() => this.admob.hideBanner());
+        this.current?.loaded();
+      }),
+      this.admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+        this.empty = true;
+        this.current?.failed(toAdError(error));
+      }),
       this.admob.addListener(BannerAdPluginEvents.AdImpression, () => this.current?.impression()),
     ]);
   }
+}
+
+/** The bottom safe-area inset of the page, in CSS pixels (the home indicator of an iPhone). */
+function bottomSafeAreaInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom);
+  probe.remove();
+  return Number.isFinite(inset) ? inset : 0;
 }
 
 class CapacitorBannerAd implements BannerAd {
   readonly responseInfo = ADMOB_RESPONSE;
   private host: HTMLElement | undefined;
   private wanted = false;
+  private covered = false;
   private disposed = false;
 
   readonly slot = {
     attach: (element: HTMLElement): (() => void) => {
       this.host = element;
-      if (this.wanted) this.present();
+      this.update();
       return () => {
         if (this.host !== element) return;
         this.host = undefined;
-        this.takeDown();
+        this.banners.remove(this);
       };
+    },
+    setCovered: (covered: boolean): void => {
+      if (covered === this.covered) return;
+      this.covered = covered;
+      this.update();
     },
   };
 
@@ -246,19 +324,20 @@ class CapacitorBannerAd implements BannerAd {
     private readonly unitId: string,
     private readonly listener: BannerAdListener,
     private readonly banners: CapacitorBanners,
+    private readonly platform: PlatformName,
   ) {}
 
   load(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.wanted = true;
-    if (this.host) this.present();
+    this.update();
     return Promise.resolve();
   }
 
   dispose(): Promise<void> {
     this.disposed = true;
     this.wanted = false;
-    this.takeDown();
+    this.banners.remove(this);
     return Promise.resolve();
   }
 
@@ -278,29 +357,70 @@ class CapacitorBannerAd implements BannerAd {
     return `BannerAd(${this.unitId})`;
   }
 
-  private present(): void {
+  private update(): void {
     const host = this.host;
-    if (!host || this.disposed) return;
-    this.banners.listen();
-    this.banners.current = this;
-    const margin = Math.max(0, Math.round(window.innerHeight - host.getBoundingClientRect().bottom));
-    this.banners.admob.showBanner({ adId: this.unitId, margin }).catch((error: unknown) => {
-      if (this.banners.current === this) this.failed(toAdError(error));
-    });
+    if (!host || !this.wanted || this.disposed) return;
+    if (this.covered) {
+      this.banners.hide(this);
+      return;
+    }
+    // The plugin lifts the banner from the bottom of the screen, or on iOS from the bottom of the
+    // safe area, by `margin`.
+    const floor = window.innerHeight - (this.platform === 'ios' ? bottomSafeAreaInset() : 0);
+    const margin = Math.max(0, Math.round(floor - host.getBoundingClientRect().bottom));
+    this.banners.show(this, this.unitId, margin);
   }
+}
 
-  private takeDown(): void {
-    if (this.banners.current !== this) return;
-    this.banners.current = undefined;
-    void this.banners.admob.removeBanner().catch(() => undefined);
+/** Edges within half a pixel are the same edge. */
+const EDGE = 0.5;
+
+/** The ancestors of `element` that clip what overflows them. */
+function clippingAncestors(element: HTMLElement): HTMLElement[] {
+  const clippers: HTMLElement[] = [];
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clippers.push(node);
   }
+  return clippers;
+}
+
+/**
+ * Whether a native view at `rect` may be drawn: it is on screen, and no part of it lies outside
+ * an element that clips it in the page, unless that edge is the web view's own (where the native
+ * side clips too). A card half under the app bar, or scrolled away, gives false.
+ */
+export function nativeViewFits(rect: DOMRectReadOnly, clippers: readonly Element[]): boolean {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (rect.width <= 0 || rect.height <= 0) return false;
+  if (rect.bottom <= 0 || rect.top >= height || rect.right <= 0 || rect.left >= width) return false;
+  for (const clipper of clippers) {
+    const clip = clipper.getBoundingClientRect();
+    if (
+      rect.bottom <= clip.top ||
+      rect.top >= clip.bottom ||
+      rect.right <= clip.left ||
+      rect.left >= clip.right
+    )
+      return false;
+    if (rect.top < clip.top - EDGE && clip.top > EDGE) return false;
+    if (rect.left < clip.left - EDGE && clip.left > EDGE) return false;
+    if (rect.bottom > clip.bottom + EDGE && clip.bottom < height - EDGE) return false;
+    if (rect.right > clip.right + EDGE && clip.right < width - EDGE) return false;
+  }
+  return true;
 }
 
 class CapacitorNativeAd implements NativeAd {
   responseInfo: ResponseInfo | undefined;
   private id: string | undefined;
   private host: HTMLElement | undefined;
+  private covered = false;
   private stopFollowing: (() => void) | undefined;
+  /** Where the view was last put on screen ("x,y,width,height"), or undefined while it is hidden. */
+  private shownAt: string | undefined;
+  private place: (() => void) | undefined;
   private disposed = false;
 
   readonly slot = {
@@ -313,6 +433,11 @@ class CapacitorNativeAd implements NativeAd {
         this.host = undefined;
         this.unfollow();
       };
+    },
+    setCovered: (covered: boolean): void => {
+      if (covered === this.covered) return;
+      this.covered = covered;
+      this.place?.();
     },
   };
 
@@ -332,7 +457,7 @@ class CapacitorNativeAd implements NativeAd {
       });
       // Disposed while it loaded: nobody will show it.
       if (this.isDisposed()) {
-        void this.plugin.dispose({ id }).catch(() => undefined);
+        void this.plugin.dispose({ id });
         return;
       }
       this.id = id;
@@ -361,33 +486,49 @@ class CapacitorNativeAd implements NativeAd {
     return this.disposed;
   }
 
-  /** Keeps the native view over the slot while the page scrolls or resizes. */
+  /**
+   * Keeps the native view over the slot while the page scrolls, resizes or moves the slot, and
+   * off the screen while the slot's page is covered or the slot is clipped in the page.
+   */
   private follow(): void {
     const host = this.host;
     const id = this.id;
     if (!host || id === undefined || this.stopFollowing) return;
+    const clippers = clippingAncestors(host);
     let frame: number | undefined;
     const place = () => {
       frame = undefined;
       const rect = host.getBoundingClientRect();
-      void this.plugin
-        .show({ id, x: rect.left, y: rect.top, width: rect.width, height: rect.height })
-        .catch(() => undefined);
+      if (!this.covered && nativeViewFits(rect, clippers)) {
+        const at = `${rect.left},${rect.top},${rect.width},${rect.height}`;
+        if (at === this.shownAt) return;
+        this.shownAt = at;
+        void this.plugin.show({ id, x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+      } else if (this.shownAt !== undefined) {
+        this.shownAt = undefined;
+        void this.plugin.hide({ id });
+      }
     };
     const schedule = () => {
       frame ??= requestAnimationFrame(place);
     };
+    // A slot moves when anything around it changes size (a card above it leaves the grid, say).
     const resize = new ResizeObserver(schedule);
-    resize.observe(host);
+    for (let node: HTMLElement | null = host; node; node = node.parentElement) resize.observe(node);
     window.addEventListener('scroll', schedule, { capture: true, passive: true });
     window.addEventListener('resize', schedule, { passive: true });
+    this.place = place;
     place();
     this.stopFollowing = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       resize.disconnect();
       window.removeEventListener('scroll', schedule, { capture: true });
       window.removeEventListener('resize', schedule);
-      void this.plugin.hide({ id }).catch(() => undefined);
+      this.place = undefined;
+      if (this.shownAt !== undefined) {
+        this.shownAt = undefined;
+        void this.plugin.hide({ id });
+      }
     };
   }
 
@@ -397,12 +538,18 @@ class CapacitorNativeAd implements NativeAd {
   }
 }
 
+/**
+ * The mobile ads SDK over the AdMob plugin and the app's native ad plugin, both handed in through
+ * the plugin guard (which answers for them when they are missing and writes their failures of
+ * calls that nobody awaits to the debug console).
+ */
 export function capacitorMobileAds(
-  admob: AdMobBridge = admobBridge(),
-  nativeAds: TessaryNativeAdPlugin = registerPlugin<TessaryNativeAdPlugin>('TessaryNativeAd'),
+  admob: AdMobBridge,
+  nativeAds: TessaryNativeAdPlugin,
+  platform: PlatformName,
 ): MobileAds {
   const interstitials = new CapacitorInterstitials(admob);
-  const banners = new CapacitorBanners(admob);
+  const banners = new CapacitorBanners(admob, platform);
   return {
     async initialize(): Promise<InitializationStatus> {
       await admob.initialize();
@@ -418,7 +565,7 @@ export function capacitorMobileAds(
       return Promise.resolve();
     },
     createBanner({ unitId, listener }) {
-      return new CapacitorBannerAd(unitId, listener, banners);
+      return new CapacitorBannerAd(unitId, listener, banners, platform);
     },
     createNativeAd({ unitId, factoryId, customOptions, listener }) {
       return new CapacitorNativeAd({ unitId, factoryId, customOptions }, listener, nativeAds);

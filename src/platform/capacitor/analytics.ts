@@ -13,15 +13,22 @@
 //   logEvent({ id, parameters })          parameters: text to text
 // Each resolves once the agent has taken the call and rejects when it cannot; the keys are never
 // logged.
-import { registerPlugin } from '@capacitor/core';
-import { FirebaseAnalytics as FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseAnalytics, Flurry } from '../ports.ts';
 
-export const capacitorFirebaseAnalytics: FirebaseAnalytics = {
-  setCurrentScreen: (args) => FirebaseAnalyticsPlugin.setCurrentScreen(args),
-  setAnalyticsCollectionEnabled: ({ enabled }) => FirebaseAnalyticsPlugin.setEnabled({ enabled }),
-  logEvent: (args) => FirebaseAnalyticsPlugin.logEvent(args),
-};
+/** What the app needs of @capacitor-firebase/analytics. */
+export interface FirebaseAnalyticsPlugin {
+  setCurrentScreen(options: { screenName: string; screenClassOverride: string }): Promise<void>;
+  setEnabled(options: { enabled: boolean }): Promise<void>;
+  logEvent(options: { name: string; params?: Record<string, unknown> }): Promise<void>;
+}
+
+export function capacitorFirebaseAnalytics(plugin: FirebaseAnalyticsPlugin): FirebaseAnalytics {
+  return {
+    setCurrentScreen: (args) => plugin.setCurrentScreen(args),
+    setAnalyticsCollectionEnabled: ({ enabled }) => plugin.setEnabled({ enabled }),
+    logEvent: (args) => plugin.logEvent(args),
+  };
+}
 
 export interface TessaryFlurryPlugin {
   build(options: { androidAPIKey: string; iosAPIKey: string }): Promise<void>;
@@ -35,9 +42,7 @@ export interface TessaryFlurryPlugin {
   logEvent(options: { id: string; parameters: Record<string, string> }): Promise<void>;
 }
 
-export function capacitorFlurry(
-  plugin: TessaryFlurryPlugin = registerPlugin<TessaryFlurryPlugin>('TessaryFlurry'),
-): Flurry {
+export function capacitorFlurry(plugin: TessaryFlurryPlugin): Flurry {
   return {
     build: (keys) => plugin.build({ androidAPIKey: keys.androidAPIKey, iosAPIKey: keys.iosAPIKey }),
     setReportLocation: (reportLocation) => plugin.setReportLocation({ reportLocation }),

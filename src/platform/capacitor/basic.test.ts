@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorLauncher } from './basic.ts';
 
-function launcher(canOpen = true) {
+function launcher(canOpen = true, browserAvailable = true) {
   const calls: string[] = [];
   return {
     calls,
     launcher: capacitorLauncher({
+      browserAvailable: () => browserAvailable,
       browser: {
         open: (options) => {
           calls.push(`sheet ${options.url} ${options.presentationStyle ?? ''}`);
@@ -37,6 +38,14 @@ describe('the URL launcher on a phone', () => {
     const t = launcher();
     await expect(t.launcher.launch(url, { preferInAppBrowserSheet: sheet })).resolves.toBe(true);
     expect(t.calls).toEqual([call]);
+  });
+
+  it('opens a web address in the browser when the phone has no in-app browser sheet', async () => {
+    const t = launcher(true, false);
+    await expect(
+      t.launcher.launch('https://hub.example/dev/', { preferInAppBrowserSheet: true }),
+    ).resolves.toBe(true);
+    expect(t.calls).toEqual(['open https://hub.example/dev/']);
   });
 
   it('can always open web addresses and asks the platform about other schemes', async () => {

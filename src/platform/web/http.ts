@@ -1,3 +1,4 @@
+import type { EventJournal } from '../journal.ts';
 import type { HttpClient } from '../ports.ts';
 
 export class HttpTimeoutError extends Error {
@@ -29,3 +30,36 @@ export const webHttp: HttpClient = {
     }
   },
 };
+
+/** The most of an answer's body that the journal keeps (an HTML error page can be long). */
+export const JOURNALED_BODY_LIMIT = 2000;
+
+function bodyText(body: Uint8Array): string {
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(body);
+  return text.length > JOURNALED_BODY_LIMIT ? `${text.slice(0, JOURNALED_BODY_LIMIT)}…` : text;
+}
+
+/**
+ * Every request goes to the journal (channel "http") as it is sent, and again with its answer or
+ * the reason it has none. In this app the ad-control server is the one thing asked over HTTP.
+ */
+export function journalHttp(http: HttpClient, journal: EventJournal): HttpClient {
+  return {
+    async get(url, options) {
+      journal.record('http', 'request', { url });
+      try {
+        const response = await http.get(url, options);
+        journal.record('http', 'answer', {
+          url,
+          status: response.status,
+          contentType: response.contentType ?? null,
+          body: bodyText(response.body),
+        });
+        return response;
+      } catch (error) {
+        journal.record('http', 'no answer', { url, error: String(error) });
+        throw error;
+      }
+    },
+  };
+}

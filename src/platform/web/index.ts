@@ -1,30 +1,37 @@
 // The ports as a browser provides them.
-import { EventJournal } from '../journal.ts';
+import { EventJournal, type ConcealedText } from '../journal.ts';
 import type { PlatformServices } from '../ports.ts';
 import { journalFlurry } from './analytics.ts';
 import { webClock } from './clock.ts';
 import { webConsole } from './console.ts';
 import { firebaseWebSettings, webFirebaseAnalytics } from './firebase-analytics.ts';
 import { webDeviceInfo, webPermissions, webTracking } from './gates.ts';
-import { webHttp } from './http.ts';
+import { journalHttp, webHttp } from './http.ts';
+import { journalErrorReporting } from './journal-error-reporting.ts';
 import { webLauncher } from './launcher.ts';
 import { webLifecycle } from './lifecycle.ts';
 import { webPreferences } from './preferences.ts';
 import { webRouteHistory } from './route-history.ts';
 import { sentryErrorReporting } from './sentry-error-reporting.ts';
+import { webLaunchScreen, webSystemBars } from './system-ui.ts';
 import { webUncaughtErrors } from './uncaught-errors.ts';
 import { webMobileAds } from './web-ads.ts';
 
 export type WebServices = PlatformServices & { readonly journal: EventJournal };
 
-export function createWebServices(): WebServices {
-  const journal = new EventJournal(() => performance.now());
+export interface WebServicesOptions {
+  /** The app's secrets, which the journal never shows. */
+  readonly conceal?: readonly ConcealedText[];
+}
+
+export function createWebServices(options: WebServicesOptions = {}): WebServices {
+  const journal = new EventJournal(() => performance.now(), { conceal: options.conceal ?? [] });
   const console = webConsole(journal);
   return {
     platform: 'web',
     clock: webClock,
     random: Math.random,
-    http: webHttp,
+    http: journalHttp(webHttp, journal),
     preferences: webPreferences,
     lifecycle: webLifecycle,
     device: webDeviceInfo,
@@ -34,10 +41,12 @@ export function createWebServices(): WebServices {
     console,
     analytics: webFirebaseAnalytics(journal, firebaseWebSettings(import.meta.env)),
     flurry: journalFlurry(journal),
-    errorReporting: sentryErrorReporting(console),
+    errorReporting: journalErrorReporting(sentryErrorReporting(console), journal),
     uncaughtErrors: webUncaughtErrors,
     history: webRouteHistory(),
     ads: webMobileAds(journal),
+    launchScreen: webLaunchScreen,
+    systemBars: webSystemBars,
     journal,
   };
 }

@@ -162,24 +162,41 @@ class WebInterstitialAd implements InterstitialAd {
   }
 }
 
-/** The place where a banner or native ad is drawn: it draws as soon as it has both an element and an ad. */
+/**
+ * The place where a banner or native ad is drawn: it draws as soon as it has both an element and an
+ * ad. While its page is covered the drawing is kept and hidden, as a phone hides the SDK's view.
+ */
 class WebSlot implements AdSlot {
   private host: HTMLElement | undefined;
   private erase: (() => void) | undefined;
   private ready = false;
+  private covered = false;
 
   constructor(
     private readonly draw: (host: HTMLElement) => () => void,
     private readonly drawn: () => void,
+    private readonly coveredChanged: (covered: boolean) => void = () => undefined,
   ) {}
 
   attach(element: HTMLElement): () => void {
     this.detach();
     this.host = element;
+    this.applyCover();
     this.paint();
     return () => {
       if (this.host === element) this.detach();
     };
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.applyCover();
+    this.coveredChanged(covered);
+  }
+
+  get isCovered(): boolean {
+    return this.covered;
   }
 
   /** The ad has loaded. */
@@ -198,11 +215,16 @@ class WebSlot implements AdSlot {
   detach(): void {
     this.erase?.();
     this.erase = undefined;
+    if (this.host) this.host.style.visibility = '';
     this.host = undefined;
   }
 
   get attached(): boolean {
     return this.erase !== undefined;
+  }
+
+  private applyCover(): void {
+    if (this.host) this.host.style.visibility = this.covered ? 'hidden' : '';
   }
 
   private paint(): void {
@@ -227,6 +249,11 @@ class WebBannerAd implements BannerAd {
     this.slot = new WebSlot(
       (host) => drawBanner(host, unitId),
       () => this.afterDrawn(),
+      (covered) => {
+        context.journal.record('ads', covered ? 'banner-covered' : 'banner-uncovered', { unitId });
+        // A banner drawn while its page was covered is seen when the page is uncovered.
+        if (!covered && this.slot.attached) this.afterDrawn();
+      },
     );
   }
 
@@ -269,7 +296,7 @@ class WebBannerAd implements BannerAd {
   /** One impression per loaded banner, once it is on screen. */
   private afterDrawn(): void {
     this.context.afterPaint(() => {
-      if (this.impressed || this.disposed || !this.slot.attached) return;
+      if (this.impressed || this.disposed || !this.slot.attached || this.slot.isCovered) return;
       this.impressed = true;
       this.context.journal.record('ads', 'banner-impression', { unitId: this.unitId });
       this.listener.onAdImpression?.(this);
@@ -298,6 +325,7 @@ class WebNativeAd implements NativeAd {
           onCallToAction: () => context.journal.record('ads', 'native-call-to-action', { unitId }),
         }) ?? (() => undefined),
       () => undefined,
+      (covered) => context.journal.record('ads', covered ? 'native-covered' : 'native-uncovered', { unitId }),
     );
   }
 

@@ -1,11 +1,33 @@
-// The web view's own document history: a list of addresses and the position of the current one.
-// A new entry drops every entry above the current one, as a browser's history does.
+// The web view's own document history: its entries and the position of the current one. A new
+// entry drops every entry above the current one, as a browser's history does. Each entry keeps
+// where its reader left it, and which document it belongs to: entries made by following a link
+// to a fragment of the document shown share that document, so moving between them only scrolls.
+
+export interface ScrollOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const TOP: ScrollOffset = { x: 0, y: 0 };
+
+export interface HistoryEntry {
+  readonly address: string;
+  /** The scroll offset its reader left it at; updated while its document is shown. */
+  scroll: ScrollOffset;
+  /** Entries with the same key are one document. */
+  readonly document: number;
+}
 
 export class DocumentHistory {
-  private entries: string[] = [];
+  private entries: HistoryEntry[] = [];
   private index = -1;
+  private documents = 0;
 
   get current(): string | undefined {
+    return this.entries[this.index]?.address;
+  }
+
+  get currentEntry(): HistoryEntry | undefined {
     return this.entries[this.index];
   }
 
@@ -13,16 +35,23 @@ export class DocumentHistory {
     return this.entries.length;
   }
 
-  /** Adds `address` above the current entry and makes it current. */
-  push(address: string): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), address];
+  /**
+   * Adds `address` above the current entry and makes it current; `sameDocument` makes it a
+   * further entry of the current entry's document (a fragment of it).
+   */
+  push(address: string, sameDocument = false): HistoryEntry {
+    const entry = this.entry(address, sameDocument);
+    this.entries = [...this.entries.slice(0, this.index + 1), entry];
     this.index = this.entries.length - 1;
+    return entry;
   }
 
   /** Replaces the current entry (or adds the first one). */
-  replace(address: string): void {
-    if (this.index < 0) this.push(address);
-    else this.entries[this.index] = address;
+  replace(address: string, sameDocument = false): HistoryEntry {
+    if (this.index < 0) return this.push(address);
+    const entry = this.entry(address, sameDocument);
+    this.entries[this.index] = entry;
+    return entry;
   }
 
   canGo(steps: number): boolean {
@@ -35,5 +64,11 @@ export class DocumentHistory {
     if (!this.canGo(steps)) return undefined;
     this.index += steps;
     return this.current;
+  }
+
+  private entry(address: string, sameDocument: boolean): HistoryEntry {
+    const current = this.currentEntry;
+    const document = sameDocument && current ? current.document : ++this.documents;
+    return { address, scroll: TOP, document };
   }
 }

@@ -1,12 +1,28 @@
-// The web view over an <iframe>. Every navigation a document starts is stopped and handed to the
-// `shouldOverrideUrlLoading` callback: the Navigation API's `navigate` event sees links of every
-// scheme, form submissions and `location` changes; clicks and submissions that would open another
-// browsing context (or every one, in a browser without the Navigation API) are caught in the
-// capture phase; `window.open` and the document's `history` moves are replaced. What is allowed is
-// loaded by the view itself with `location.replace`, so the browser's session history never gains
-// an entry from the frame: the view keeps the document history on its own.
-import { DocumentHistory } from './document-history.ts';
-import { addressOfFrameUrl, navigationAddress, packagedAddress, resolveAddress } from './addresses.ts';
+// The web view over an <iframe> whose documents have an opaque origin of their own: a document
+// cannot reach the app's page, storage or window. The view reads each packaged document itself
+// (through the app's own requests, so whatever serves the app's files serves the documents too),
+// puts the bridge in front of it (frame-bridge.ts) and moves the frame to it with
+// `location.replace`, so the browser's session history never gains an entry from the frame: the
+// view keeps the document history, and each entry's scroll offset, on its own.
+//
+// The bridge asks the view before every navigation the document starts; the view asks
+// `shouldOverrideUrlLoading`, and what is allowed becomes an entry of the document history. A
+// navigation that the document begins without asking (a script's change of `location`, which a
+// frame of an opaque origin cannot be asked about) is stopped: the view moves the frame to a
+// fragment of the document it shows, which ends the pending navigation and keeps the document.
+import { DocumentHistory, TOP, type HistoryEntry, type ScrollOffset } from './document-history.ts';
+import {
+  formAddress,
+  fragmentOf,
+  navigationAddress,
+  PACKAGED_PREFIX,
+  packagedAddress,
+  packagedPathOf,
+  resolveAddress,
+  withoutFragment,
+} from './addresses.ts';
+import { frameContentSecurityPolicy, frameDocument, kindOfFile, packagedRoots } from './frame-document.ts';
+import { CHANNEL, readBridgeMessage, type BridgeMessage, type ViewMessage } from './frame-messages.ts';
 import {
   LoadError,
   type LoadErrorKind,
@@ -16,61 +32,70 @@ import {
   type WebViewOptions,
 } from './types.ts';
 
-const BLANK = 'about:blank';
-/** A load that has not produced a document by then is left to the frame's load event. */
-const WATCH_LIMIT_MS = 10_000;
+/** The fragment with which the view stops a navigation; the bridge keeps it from the document. */
+const STOP_FRAGMENT = 'tessary-stay';
+const COVER_ID = 'tessary-cover';
+/** A packaged file that has not arrived by then is a load error. */
+const READ_LIMIT_MS = 15_000;
+/** How long the view waits for the bridge to answer before it takes the frame to show something else. */
+const ANSWER_LIMIT_MS = 500;
+/** Documents that leave on their own this often in a row are given up for the load-error page. */
+const STRAY_LIMIT = 2;
 
-const withoutHash = (url: string): string => url.split('#')[0] ?? url;
+/** Reads one of the app's own files. */
+export type ReadFile = (url: string, signal: AbortSignal) => Promise<Response>;
 
-type FrameWindow = Window & typeof globalThis;
+const readWithFetch: ReadFile = (url, signal) => fetch(url, { signal, priority: 'high' });
 
-function elementTag(node: EventTarget): string | undefined {
-  return (node as Partial<Element>).tagName?.toUpperCase();
+/** The document that the view last moved the frame to. */
+interface Shown {
+  readonly token: string;
+  readonly url: string;
+  /** The entry it was loaded for, and the document of the history that it is (-1: the empty page). */
+  readonly entry: HistoryEntry;
+  readonly document: number;
+  /** The bridge has said that it runs. */
+  ready: boolean;
+  /** The frame has been moved to it. */
+  moved: boolean;
 }
 
-/** The link an event went through, if any (elements of the frame belong to its own realm, so no instanceof). */
-function linkOf(event: Event): HTMLAnchorElement | HTMLAreaElement | undefined {
-  for (const node of event.composedPath()) {
-    const tag = elementTag(node);
-    if ((tag === 'A' || tag === 'AREA') && (node as Element).hasAttribute('href'))
-      return node as HTMLAnchorElement | HTMLAreaElement;
-  }
-  return undefined;
-}
-
-function writtenHref(element: Element | null): string | undefined {
-  if (!element) return undefined;
-  const tag = elementTag(element);
-  return tag === 'A' || tag === 'AREA' ? (element.getAttribute('href') ?? undefined) : undefined;
-}
-
-/** Whether following a link or form with this target would leave the frame (a new tab, the top window). */
-function leavesFrame(target: string, doc: Document): boolean {
-  const effective = target || doc.querySelector('base[target]')?.getAttribute('target') || '';
-  return effective !== '' && effective.toLowerCase() !== '_self';
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export class FrameWebView implements WebViewController {
   private callbacks: WebViewCallbacks = {};
   private readonly history = new DocumentHistory();
+  private readonly policy: string;
+  private readonly roots: string[];
   private frame: HTMLIFrameElement | undefined;
   private started = false;
-  /** Changes whenever the current entry changes; a decision made for an older document is dropped. */
+  /** Changes whenever the current entry changes; work done for an older entry is dropped. */
   private generation = 0;
-  /** The frame URL the view is moving the frame to; its own `navigate` event is let through. */
-  private ownNavigation: string | undefined;
-  /** What the frame should show for the current entry (a packaged file, or blank after a failure). */
-  private expected: string | undefined;
-  /** Documents already hooked. (Not windows: a frame's window proxy stays the same object across its documents.) */
-  private readonly hooked = new WeakSet<Document>();
-  private stopWatching: (() => void) | undefined;
-  private readonly onFrameLoad = () => this.frameLoaded();
+  private shown: Shown | undefined;
+  private nonce = 0;
+  private readonly answers = new Map<number, () => void>();
+  private readonly readyWaiters = new Set<() => void>();
+  /** How often in a row the frame was found on a document that the view did not make. */
+  private strays = 0;
+  private readonly onMessage = (event: MessageEvent) => {
+    this.received(event);
+  };
+  private readonly onFrameLoad = () => {
+    this.frameLoaded();
+  };
 
   constructor(
     private readonly files: ReadonlySet<string>,
     private readonly appRoot: string,
     private readonly options: WebViewOptions = {},
-  ) {}
+    private readonly read: ReadFile = readWithFetch,
+  ) {
+    this.policy = frameContentSecurityPolicy(appRoot);
+    this.roots = packagedRoots(appRoot);
+  }
 
   /** The callbacks of the latest render; the view always calls the current ones. */
   setCallbacks(callbacks: WebViewCallbacks): void {
@@ -79,25 +104,25 @@ export class FrameWebView implements WebViewController {
 
   /** Binds the view to its frame; the first time, tells `onCreated` and loads `initialFile`. */
   attach(frame: HTMLIFrameElement, initialFile: string): void {
+    const before = this.frame;
     this.frame = frame;
     frame.addEventListener('load', this.onFrameLoad);
+    window.addEventListener('message', this.onMessage);
     if (!this.started) {
       this.started = true;
       this.callbacks.onCreated?.(this);
       this.navigate(packagedAddress(initialFile), 'push');
       return;
     }
-    // Bound again (effects run anew): pick up what the frame shows, or finish the move it missed.
-    const win = this.frameWindow();
-    if (win !== undefined && win.location.href === this.expected) this.hook(win);
-    else if (this.ownNavigation === undefined) this.show();
-    else this.watchForDocument();
+    // Bound again (effects run anew): a new frame shows the current entry; the same frame may
+    // still have to be moved to a document that was read meanwhile.
+    if (before !== undefined && before !== frame) this.reload();
+    else if (this.shown && !this.shown.moved) this.moveFrame(this.shown);
   }
 
   detach(): void {
     this.frame?.removeEventListener('load', this.onFrameLoad);
-    this.stopWatching?.();
-    this.frame = undefined;
+    window.removeEventListener('message', this.onMessage);
   }
 
   // -- WebViewController ---------------------------------------------------------------------
@@ -111,7 +136,8 @@ export class FrameWebView implements WebViewController {
   }
 
   goBackOrForward(steps: number): Promise<void> {
-    if (this.history.go(steps) !== undefined) this.show();
+    if (steps === 0 && this.history.currentEntry) this.reload();
+    else if (this.history.go(steps) !== undefined) this.show(true);
     return Promise.resolve();
   }
 
@@ -122,124 +148,228 @@ export class FrameWebView implements WebViewController {
 
   // -- Loading -------------------------------------------------------------------------------
 
-  private frameWindow(): FrameWindow | undefined {
-    try {
-      const win = this.frame?.contentWindow as FrameWindow | null | undefined;
-      // Reading the document throws when the frame shows something of another origin.
-      return win?.document ? win : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   private navigate(address: string, mode: 'push' | 'replace'): void {
-    if (mode === 'push') this.history.push(address);
-    else this.history.replace(address);
-    this.show();
+    const current = this.history.currentEntry;
+    // A fragment of the document on screen is a further entry of that document.
+    const sameDocument =
+      current !== undefined &&
+      this.shown?.ready === true &&
+      this.shown.document === current.document &&
+      fragmentOf(address) !== undefined &&
+      withoutFragment(address) === withoutFragment(current.address);
+    if (mode === 'push') this.history.push(address, sameDocument);
+    else this.history.replace(address, sameDocument);
+    this.strays = 0;
+    this.show(false);
   }
 
-  /** Makes the frame show the current entry. */
-  private show(): void {
-    this.generation++;
-    const address = this.history.current;
-    if (address === undefined) return;
-    const target = resolveAddress(address, this.appRoot, this.files);
-    if (target.ok) this.moveFrame(target.frameUrl);
-    else this.fail(address, target.error);
+  /** The current entry's document, read again. */
+  private reload(): void {
+    this.shown = undefined;
+    this.show(true);
   }
 
-  private moveFrame(url: string): void {
-    this.expected = url;
-    const win = this.frame?.contentWindow;
-    if (!win) return; // Not attached: `attach` shows the current entry.
-    const sameDocument = url.includes('#') && withoutHash(win.location.href) === withoutHash(url);
-    this.ownNavigation = url;
-    win.location.replace(url);
-    // A move to a fragment of the same document keeps the document: there is nothing new to hook.
-    if (!sameDocument) this.watchForDocument();
+  /**
+   * Makes the frame show the current entry. Back or forward (`traversal`) puts its document where
+   * its reader left it; a new entry starts at the top, or at its fragment.
+   */
+  private show(traversal: boolean): void {
+    const generation = ++this.generation;
+    const entry = this.history.currentEntry;
+    if (entry === undefined) return;
+    const shown = this.shown;
+    if (shown?.ready && shown.document === entry.document && this.frame) {
+      this.post(
+        shown.token,
+        traversal
+          ? { type: 'scroll-to', scroll: entry.scroll }
+          : { type: 'fragment', fragment: fragmentOf(entry.address) ?? '' },
+      );
+      return;
+    }
+    const target = resolveAddress(entry.address, this.appRoot, this.files);
+    if (!target.ok) {
+      this.fail(entry.address, target.error);
+      return;
+    }
+    const kind = kindOfFile(target.path);
+    if (kind === undefined) {
+      this.fail(entry.address, 'failed');
+      return;
+    }
+    void this.load(entry, target.url, kind, generation, traversal ? entry.scroll : TOP);
   }
 
-  /** Reports a load error for the current entry; unless the callback loads something else, the frame goes blank. */
+  private async load(
+    entry: HistoryEntry,
+    url: string,
+    kind: NonNullable<ReturnType<typeof kindOfFile>>,
+    generation: number,
+    restore: ScrollOffset,
+  ): Promise<void> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, READ_LIMIT_MS);
+    let bytes: Uint8Array;
+    let contentType: string | undefined;
+    try {
+      // The server's answer is shown whatever its status, as a web view shows an HTTP error page.
+      const response = await this.read(withoutFragment(url), controller.signal);
+      contentType = response.headers.get('content-type') ?? undefined;
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch {
+      if (generation === this.generation) this.fail(entry.address, 'failed');
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (generation !== this.generation) return;
+    const token = newToken();
+    const html = frameDocument({
+      bytes,
+      kind,
+      contentType,
+      url,
+      address: entry.address,
+      policy: this.policy,
+      bridge: {
+        channel: CHANNEL,
+        token,
+        packagedRoots: this.roots,
+        url: withoutFragment(url),
+        appRoot: this.appRoot,
+        restore: restore.x > 0 || restore.y > 0 ? restore : null,
+        fragment: fragmentOf(entry.address) ?? null,
+        stopFragment: STOP_FRAGMENT,
+        inlineVideos: this.options.allowsInlineMediaPlayback === true,
+        coverId: COVER_ID,
+      },
+    });
+    this.showDocument(html, token, entry, entry.document);
+  }
+
+  private showDocument(html: string, token: string, entry: HistoryEntry, document: number): void {
+    const previous = this.shown;
+    if (previous && !previous.ready) URL.revokeObjectURL(previous.url);
+    const url = URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
+    const shown: Shown = { token, url, entry, document, ready: false, moved: false };
+    this.shown = shown;
+    this.moveFrame(shown);
+  }
+
+  private moveFrame(shown: Shown): void {
+    const win = this.frame?.isConnected ? this.frame.contentWindow : null;
+    if (!win) return; // Not attached: `attach` moves the frame.
+    shown.moved = true;
+    win.location.replace(shown.url);
+  }
+
+  /** Reports a load error for the current entry; unless the callback loads something else, the frame shows an empty page. */
   private fail(address: string, kind: LoadErrorKind): void {
     const generation = this.generation;
     const { code, message } = LoadError[kind];
     queueMicrotask(() => {
       if (generation !== this.generation) return;
       this.callbacks.onLoadError?.(this, address, code, message);
-      if (generation === this.generation) this.moveFrame(BLANK);
+      const entry = this.history.currentEntry;
+      if (generation !== this.generation || entry === undefined) return;
+      const token = newToken();
+      const html = frameDocument({
+        bytes: new Uint8Array(),
+        kind: 'html',
+        url: this.roots[0] ?? this.appRoot,
+        address: PACKAGED_PREFIX,
+        policy: this.policy,
+        bridge: {
+          channel: CHANNEL,
+          token,
+          packagedRoots: this.roots,
+          url: this.roots[0] ?? this.appRoot,
+          appRoot: this.appRoot,
+          restore: null,
+          fragment: null,
+          stopFragment: STOP_FRAGMENT,
+          inlineVideos: false,
+          coverId: COVER_ID,
+        },
+      });
+      this.showDocument(html, token, entry, -1);
     });
   }
 
-  /**
-   * Watches the frame while it loads, so that the new document is hooked as soon as it exists,
-   * before its own scripts run. A message loop runs between the frame's parser tasks; animation
-   * frames come too late for a script that navigates at once.
-   */
-  private watchForDocument(): void {
-    this.stopWatching?.();
-    const channel = new MessageChannel();
-    const deadline = performance.now() + WATCH_LIMIT_MS;
-    let running = true;
-    const stop = () => {
-      running = false;
-      channel.port1.close();
-      if (this.stopWatching === stop) this.stopWatching = undefined;
-    };
-    channel.port1.onmessage = () => {
-      if (!running) return;
-      const win = this.frameWindow();
-      if (win && win.location.href !== BLANK && !this.hooked.has(win.document)) {
-        this.ownNavigation = undefined;
-        this.hook(win);
-        stop();
-        return;
-      }
-      if (performance.now() > deadline) {
-        stop();
-        return;
-      }
-      channel.port2.postMessage(null);
-    };
-    this.stopWatching = stop;
-    channel.port2.postMessage(null);
+  // -- The frame and its bridge ----------------------------------------------------------------
+
+  private post(token: string, message: ViewMessage, transfer: Transferable[] = []): void {
+    this.frame?.contentWindow?.postMessage({ channel: CHANNEL, token, ...message }, '*', transfer);
   }
 
-  /** The frame finished loading a document: check that it is the one the history names. */
-  private frameLoaded(): void {
-    this.stopWatching?.();
-    const win = this.frameWindow();
-    const current = this.history.current;
-    if (!win) {
-      // Something the view cannot read (a browser's failure page, another origin's document).
-      if (current !== undefined && this.expected !== BLANK) {
-        this.generation++;
-        this.fail(current, 'failed');
-      }
-      return;
+  private received(event: MessageEvent): void {
+    // Only the frame that the view made, only the document it showed last, only known shapes.
+    if (!this.frame || event.source !== this.frame.contentWindow) return;
+    const message = readBridgeMessage(event.data);
+    const shown = this.shown;
+    if (!message || !shown || message.token !== shown.token) return;
+    switch (message.type) {
+      case 'ready':
+        shown.ready = true;
+        URL.revokeObjectURL(shown.url);
+        for (const waiter of this.readyWaiters) waiter();
+        return;
+      case 'scroll':
+        this.remember(shown, message.scroll);
+        return;
+      case 'leaving':
+        this.remember(shown, message.scroll);
+        this.stop(shown);
+        return;
+      case 'gone':
+        this.remember(shown, message.scroll);
+        this.strayed(message.parsed);
+        return;
+      case 'navigate':
+        this.remember(shown, message.scroll);
+        if (message.started) this.stop(shown);
+        this.asked(shown, message);
+        return;
+      case 'history':
+        void this.goBackOrForward(message.steps);
+        return;
+      case 'file':
+        void this.sendFile(shown.token, message.id, message.url);
+        return;
+      case 'pong':
+        this.answers.get(message.nonce)?.();
+        return;
     }
-    const url = win.location.href;
-    if (url === BLANK && this.expected !== BLANK && this.ownNavigation !== undefined) return; // still on the way
-    this.ownNavigation = undefined;
-    this.hook(win);
-    if (url === this.expected || this.expected === undefined) return;
-    // The document moved on its own before the view could see it (a script that navigated while
-    // the document was loading): take the move as a redirect of the current entry.
-    const address = addressOfFrameUrl(url, this.appRoot);
-    this.expected = url;
-    this.history.replace(address);
-    this.generation++;
-    const target = resolveAddress(address, this.appRoot, this.files);
-    if (!target.ok) this.fail(address, target.error);
   }
 
-  // -- Asking about navigations ----------------------------------------------------------------
+  /** Keeps where the reader is, in the current entry when it belongs to the document that reports. */
+  private remember(shown: Shown, scroll: ScrollOffset): void {
+    const entry = this.history.currentEntry;
+    if (entry && entry.document === shown.document) entry.scroll = scroll;
+  }
 
-  /** Asks about a navigation; `replace` (a document's `location.replace`) takes the place of the current entry. */
+  /** Ends the navigation that the frame has begun, keeping the document it shows. */
+  private stop(shown: Shown): void {
+    const win = this.frame?.contentWindow;
+    if (win) win.location.replace(`${shown.url}#${STOP_FRAGMENT}`);
+  }
+
+  private asked(shown: Shown, message: Extract<BridgeMessage, { type: 'navigate' }>): void {
+    const documentAddress = shown.entry.address;
+    const url = message.form
+      ? formAddress(message.href, message.form.method, message.form.fields, documentAddress)
+      : navigationAddress(message.href, documentAddress);
+    this.request(url, message.source, message.userInitiated, message.replace);
+  }
+
+  /** Asks about a navigation; `replace` takes the place of the current entry. */
   private request(
     url: string | undefined,
     source: NavigationRequest['source'],
     userInitiated: boolean,
-    replace = false,
+    replace: boolean,
   ): void {
     const generation = this.generation;
     const decide = this.callbacks.shouldOverrideUrlLoading;
@@ -255,114 +385,80 @@ export class FrameWebView implements WebViewController {
       });
   }
 
-  private hook(win: FrameWindow): void {
-    const doc = win.document;
-    if (this.hooked.has(doc)) return;
-    this.hooked.add(doc);
-    const appRoot = this.appRoot;
-    const hasNavigationApi = typeof (win as Partial<Window>).navigation?.addEventListener === 'function';
-
-    if (hasNavigationApi) {
-      win.navigation.addEventListener('navigate', (event) => {
-        const destination = event.destination.url;
-        if (this.ownNavigation !== undefined && destination === this.ownNavigation) {
-          this.ownNavigation = undefined;
-          return;
+  /** Answers the bridge with a packaged file read through the app; anything else is answered with nothing. */
+  private async sendFile(token: string, id: number, url: string): Promise<void> {
+    const path = packagedPathOf(url, this.appRoot);
+    let bytes: ArrayBuffer | null = null;
+    let contentType = '';
+    if (path !== undefined && this.files.has(path) && this.roots.some((root) => url.startsWith(root))) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        controller.abort();
+      }, READ_LIMIT_MS);
+      try {
+        const response = await this.read(url, controller.signal);
+        if (response.ok) {
+          contentType = response.headers.get('content-type') ?? '';
+          bytes = await response.arrayBuffer();
         }
-        // Traversals: the frame has no history of its own to move through.
-        if (event.navigationType === 'traverse' || !event.cancelable) return;
-        event.preventDefault();
-        const written = writtenHref(event.sourceElement);
-        const source = event.sourceElement === null ? 'script' : written === undefined ? 'form' : 'link';
-        this.request(
-          navigationAddress(destination, written, appRoot),
-          source,
-          event.userInitiated,
-          event.navigationType === 'replace',
-        );
-      });
-    }
-
-    const followLink = (event: MouseEvent, link: HTMLAnchorElement | HTMLAreaElement) => {
-      event.preventDefault();
-      this.request(
-        navigationAddress(link.href, link.getAttribute('href') ?? undefined, appRoot),
-        'link',
-        true,
-      );
-    };
-    win.addEventListener(
-      'click',
-      (event) => {
-        const link = linkOf(event);
-        if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
-        const newContext = leavesFrame(link.target, doc) || event.ctrlKey || event.metaKey || event.shiftKey;
-        if (newContext || !hasNavigationApi) followLink(event, link);
-      },
-      true,
-    );
-    win.addEventListener(
-      'auxclick',
-      (event) => {
-        const link = linkOf(event);
-        if (link && event.button === 1 && !event.defaultPrevented) followLink(event, link);
-      },
-      true,
-    );
-    win.addEventListener(
-      'submit',
-      (event) => {
-        const form = event.target as HTMLFormElement;
-        const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-        const target = submitter?.hasAttribute('formtarget') ? submitter.formTarget : form.target;
-        const method = (
-          submitter?.hasAttribute('formmethod') ? submitter.formMethod : form.method
-        ).toLowerCase();
-        // A dialog form closes its dialog and navigates nowhere.
-        if (event.defaultPrevented || method === 'dialog') return;
-        if (hasNavigationApi && !leavesFrame(target, doc)) return;
-        event.preventDefault();
-        const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-        const url = new URL(action);
-        if (method !== 'post') {
-          const fields = [...new win.FormData(form, submitter)].map(([name, value]): [string, string] => [
-            name,
-            typeof value === 'string' ? value : value.name,
-          ]);
-          url.search = new URLSearchParams(fields).toString();
-        }
-        this.request(navigationAddress(url.href, undefined, appRoot), 'form', true);
-      },
-      true,
-    );
-
-    // A document's window.open loads in place, as in a phone's web view without extra windows.
-    win.open = (target?: string | URL, _name?: string, _features?: string): WindowProxy | null => {
-      const text = target === undefined ? '' : String(target);
-      const userInitiated = win.navigator.userActivation.isActive;
-      if (text === '') {
-        this.request(undefined, 'window', userInitiated);
-        return null;
+      } catch {
+        bytes = null;
+      } finally {
+        clearTimeout(timer);
       }
-      const resolved = new URL(text, doc.baseURI).href;
-      this.request(navigationAddress(resolved, text, appRoot), 'window', userInitiated);
-      return null;
-    };
-    // A document's history moves go through the view's document history, not the browser's.
-    const go = (steps: number) => void this.goBackOrForward(steps);
-    win.history.back = () => go(-1);
-    win.history.forward = () => go(1);
-    win.history.go = (steps?: number) => go(Math.trunc(steps ?? 0));
-
-    if (this.options.allowsInlineMediaPlayback) inlineVideos(win, doc);
+    }
+    this.post(token, { type: 'file', id, bytes, contentType }, bytes ? [bytes] : []);
   }
-}
 
-/** Marks every video of the document, now and later, to play inside the page. */
-function inlineVideos(win: FrameWindow, doc: Document): void {
-  const mark = () => {
-    for (const video of doc.querySelectorAll('video')) video.playsInline = true;
-  };
-  mark();
-  new win.MutationObserver(mark).observe(doc, { childList: true, subtree: true });
+  /** The frame loaded a document: make sure it is the one the view made, whose bridge answers. */
+  private frameLoaded(): void {
+    const shown = this.shown;
+    if (!shown?.moved) return;
+    const generation = this.generation;
+    void this.answering(shown).then((answered) => {
+      if (!answered && this.shown === shown && generation === this.generation) this.strayed(true);
+    });
+  }
+
+  /**
+   * Something other than the view's document is in the frame: a navigation that the view could
+   * not stop in time. Shows the entry again where its reader was; a document that left while it
+   * was still being parsed (a script that sends it elsewhere at once, which would do so again),
+   * or one that keeps leaving, is given up for the load-error page.
+   */
+  private strayed(afterParsing: boolean): void {
+    const entry = this.history.currentEntry;
+    if (entry === undefined) return;
+    if (!afterParsing || ++this.strays > STRAY_LIMIT) this.fail(entry.address, 'failed');
+    else this.reload();
+  }
+
+  /** Whether the bridge of `shown` answers: it said that it runs, and answers a ping. */
+  private async answering(shown: Shown): Promise<boolean> {
+    const within = (wait: (done: () => void) => () => void) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => {
+          forget();
+          resolve(false);
+        }, ANSWER_LIMIT_MS);
+        const forget = wait(() => {
+          clearTimeout(timer);
+          forget();
+          resolve(true);
+        });
+      });
+    if (!shown.ready) {
+      const ready = await within((done) => {
+        this.readyWaiters.add(done);
+        return () => this.readyWaiters.delete(done);
+      });
+      if (!ready) return false;
+    }
+    const nonce = ++this.nonce;
+    return within((done) => {
+      this.answers.set(nonce, done);
+      this.post(shown.token, { type: 'ping', nonce });
+      return () => this.answers.delete(nonce);
+    });
+  }
 }

@@ -7,13 +7,15 @@ export type NavigationDecision = 'allow' | 'cancel';
 /** A navigation that a document started, as the web view asks about it. */
 export interface NavigationRequest {
   /**
-   * The target address: a packaged document as "file:///" + its packaged path (so the documents'
-   * own addresses look the same on every platform), any other address as the document wrote it.
-   * Absent when the document asked for a window without an address.
+   * The target address as the document wrote it. A relative address is resolved against the
+   * document's own address, "file:///" + its packaged path (so that a packaged document's links
+   * are packaged addresses on every platform); an address with a scheme is its text exactly,
+   * with the edges a browser would strip taken off. Absent when the document asked for a window
+   * without an address.
    */
   readonly url: string | undefined;
-  /** What started it: a link, a form, a script's `location` change, or `window.open`. */
-  readonly source: 'link' | 'form' | 'script' | 'window';
+  /** What started it: a link, a form, or `window.open`. */
+  readonly source: 'link' | 'form' | 'window';
   /** Whether a person's gesture started it. */
   readonly userInitiated: boolean;
 }

@@ -1,12 +1,15 @@
-// The web view component: a sandboxed frame that shows the app's packaged documents. The frame may
-// run scripts, use its own origin (which lets the view see every navigation), submit forms, ask
-// for windows (routed like links) and show dialogs; it can never navigate the app's window.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+// The web view component: a sandboxed frame that shows the app's packaged documents. Its sandbox
+// keeps exactly what documents need: scripts (and with them the bridge, which asks before every
+// navigation), forms (a form that cannot be submitted never asks to be), and dialogs. It has no
+// same-origin (its documents get an opaque origin of their own, out of reach of the app's page,
+// storage and window), no popups (`window.open` is routed like a link, and any other window is
+// refused) and no top navigation (a document can never move the app's window).
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-modals';
 
 export interface WebViewProps extends WebViewCallbacks {
   /** The packaged path of the first document, such as "downloaded_assets/<page id>/index.html". */
@@ -30,9 +33,10 @@ export function WebView({ initialFile, options, title, style, ...callbacks }: We
   useLayoutEffect(() => {
     view.setCallbacks({ onCreated, onLoadError, shouldOverrideUrlLoading });
   }, [view, onCreated, onLoadError, shouldOverrideUrlLoading]);
-  // The first document is named once; later changes of the prop do not reload the view.
+  // The first document is named once; later changes of the prop do not reload the view. The
+  // frame is bound before the page is first painted, so that reading the document starts at once.
   const [firstFile] = useState(initialFile);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
     view.attach(element, firstFile);

@@ -1,0 +1,564 @@
+// The bridge: a small script that the web view puts first into each document it shows, and the
+// only part of the view that runs inside the frame. The frame has an opaque origin, so the bridge
+// talks to the view only through `postMessage`. It asks before every navigation the document
+// starts (links of every scheme, forms, `window.open`, the document's `history`), reports where
+// the reader is in the document, puts a restored document back where its reader left it before
+// showing it, and loads through the view what the frame cannot load itself: packaged files whose
+// own load failed, and fonts (a font request from an opaque origin needs CORS, which the app's
+// files are not served with).
+//
+// `frameBridge` is sent as its source text: it may use nothing from outside its own body.
+
+/** What the view tells the bridge of the document it runs in. */
+export interface BridgeConfig {
+  readonly channel: string;
+  readonly token: string;
+  /** The app's URLs of packaged folders: files under them may be asked of the view. */
+  readonly packagedRoots: readonly string[];
+  /** The app's URL of the packaged file: the document's base. */
+  readonly url: string;
+  /** The app's URL of packaged addresses: a document may name its files "file:///…", as on a phone. */
+  readonly appRoot: string;
+  /** Where to put the document before it is shown (back or forward to it), or null. */
+  readonly restore: { readonly x: number; readonly y: number } | null;
+  /** The fragment to scroll to once the document is parsed, or null. */
+  readonly fragment: string | null;
+  /** The fragment with which the view stops a navigation that the document did not ask about. */
+  readonly stopFragment: string;
+  /** Marks every video to play inside the page. */
+  readonly inlineVideos: boolean;
+  /** Id of the style element that keeps the document out of sight until it is restored. */
+  readonly coverId: string;
+}
+
+export function frameBridge(config: BridgeConfig): void {
+  const { channel, token } = config;
+  // Taken before any script of the document runs: the document may replace what it can reach.
+  const app = window.parent;
+  const post = app.postMessage.bind(app);
+  const createObjectUrl = URL.createObjectURL.bind(URL);
+  const later = window.setTimeout.bind(window);
+  const send = (type: string, fields: Record<string, unknown> = {}) => {
+    post({ channel, token, type, ...fields }, '*');
+  };
+  const scrollNow = () => ({ x: Math.max(0, window.scrollX), y: Math.max(0, window.scrollY) });
+  const userActive = () => navigator.userActivation.isActive;
+  document.currentScript?.remove();
+
+  // -- Navigations ---------------------------------------------------------------------------
+
+  interface Navigation {
+    href: string | undefined;
+    source: 'link' | 'form' | 'window';
+    userInitiated: boolean;
+    replace?: boolean;
+    form?: { method: string; fields: [string, string][] };
+  }
+  const ask = (navigation: Navigation, started = false) => {
+    send('navigate', { replace: false, ...navigation, started, scroll: scrollNow() });
+  };
+
+  const XLINK = 'http://www.w3.org/1999/xlink';
+  const linkOf = (event: Event): Element | undefined => {
+    for (const node of event.composedPath()) {
+      if (!(node instanceof Element)) continue;
+      const tag = node.localName;
+      if (
+        (tag === 'a' || tag === 'area') &&
+        (node.hasAttribute('href') || node.hasAttributeNS(XLINK, 'href'))
+      )
+        return node;
+    }
+    return undefined;
+  };
+  const hrefOf = (link: Element): string =>
+    link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
+  /** The script of a javascript: address, or undefined for any other. */
+  const scriptOf = (href: string): string | undefined => {
+    let at = 0;
+    // A browser strips leading C0 controls and spaces before it reads the scheme.
+    while (at < href.length && href.charCodeAt(at) <= 0x20) at++;
+    if (href.slice(at, at + 11).toLowerCase() !== 'javascript:') return undefined;
+    const source = href.slice(at + 11);
+    try {
+      return decodeURIComponent(source);
+    } catch {
+      return source;
+    }
+  };
+
+  // An activation the document has not finished handling: decided after its listeners have run,
+  // unless the browser begins it first (a listener stopped the event on its way to the window).
+  // What it asks is read when it is asked: the document's listeners may still change it. A
+  // javascript: link is run instead: a browser runs none in a document of an opaque origin.
+  type Activation = { event: Event; navigation: () => Navigation } | { event: Event; script: string };
+  let pending: Activation | undefined;
+  const globalEval = eval;
+  const carryOut = (activation: Activation) => {
+    if ('script' in activation) globalEval(activation.script);
+    else ask(activation.navigation());
+  };
+  const hold = (activation: Activation) => {
+    pending = activation;
+    later(() => {
+      // Neither the window saw it nor the browser began it (a file: link, which a browser blocks).
+      if (pending !== activation) return;
+      pending = undefined;
+      if (!activation.event.defaultPrevented) carryOut(activation);
+    });
+  };
+  const release = (event: Event) => {
+    const activation = pending;
+    if (activation?.event !== event) return;
+    pending = undefined;
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    carryOut(activation);
+  };
+
+  const onActivation = (event: MouseEvent) => {
+    const link = linkOf(event);
+    if (!link) return;
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const href = hrefOf(link);
+    const script = scriptOf(href);
+    if (script !== undefined) hold({ event, script });
+    else hold({ event, navigation: () => ({ href, source: 'link', userInitiated: event.isTrusted }) });
+  };
+  const onActivated = (event: MouseEvent) => {
+    release(event);
+  };
+  for (const type of ['click', 'auxclick'] as const) {
+    window.addEventListener(type, onActivation, true);
+    window.addEventListener(type, onActivated);
+  }
+
+  const methodOf = (form: HTMLFormElement, submitter: HTMLElement | null) => {
+    const button = submitter as HTMLButtonElement | null;
+    return (button?.hasAttribute('formmethod') ? button.formMethod : form.method || 'get').toLowerCase();
+  };
+  const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
+    const button = submitter as HTMLButtonElement | null;
+    const action = button?.hasAttribute('formaction')
+      ? button.getAttribute('formaction')
+      : form.getAttribute('action');
+    const fields = [...new FormData(form, submitter)].map(([name, value]): [string, string] => [
+      name,
+      typeof value === 'string' ? value : value.name,
+    ]);
+    const method = methodOf(form, submitter);
+    return { href: action ?? '', source: 'form', userInitiated, form: { method, fields } } as Navigation;
+  };
+  window.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target;
+      // A dialog form closes its dialog and navigates nowhere.
+      if (!(form instanceof HTMLFormElement) || methodOf(form, event.submitter) === 'dialog') return;
+      const userInitiated = event.isTrusted || userActive();
+      hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
+    },
+    true,
+  );
+  window.addEventListener('submit', (event) => {
+    release(event);
+  });
+  // `form.submit()` fires no submit event.
+  HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+    if (methodOf(this, null) !== 'dialog') ask(formNavigation(this, null, userActive()));
+  };
+
+  // A document's window.open loads in place, as in a phone's web view without extra windows.
+  window.open = (url?: string | URL) => {
+    const text = url === undefined ? '' : String(url);
+    ask({ href: text === '' ? undefined : text, source: 'window', userInitiated: userActive() });
+    return null;
+  };
+  // A document's history moves go through the view's document history.
+  const go = (steps: number) => {
+    send('history', { steps });
+  };
+  history.back = () => {
+    go(-1);
+  };
+  history.forward = () => {
+    go(1);
+  };
+  history.go = (steps?: number) => {
+    go(Math.trunc(Number(steps) || 0));
+  };
+
+  // The document is leaving on its own (a script changed `location`): the browser begins that
+  // navigation without asking anyone first, so the view stops it, unless it is an activation
+  // that the bridge was holding, which the view then decides like any other.
+  window.addEventListener('beforeunload', () => {
+    const held = pending;
+    pending = undefined;
+    if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
+    else send('leaving', { scroll: scrollNow() });
+  });
+  // The view's stop leaves its fragment in the address: the document never hears of it.
+  const stopMark = `#${config.stopFragment}`;
+  let address = location.href;
+  const onAddressChange = (event: Event) => {
+    const stop =
+      event instanceof HashChangeEvent ? event.newURL.endsWith(stopMark) : location.hash === stopMark;
+    if (!stop) {
+      address = location.href;
+      return;
+    }
+    event.stopImmediatePropagation();
+    if (location.hash === stopMark) history.replaceState(history.state, '', address);
+  };
+  window.addEventListener('popstate', onAddressChange);
+  window.addEventListener('hashchange', onAddressChange);
+
+  // -- Scroll offsets --------------------------------------------------------------------------
+
+  let placing = config.restore !== null;
+  let reportQueued = false;
+  const report = () => {
+    send('scroll', { scroll: scrollNow() });
+  };
+  window.addEventListener(
+    'scroll',
+    () => {
+      if (placing || reportQueued) return;
+      reportQueued = true;
+      requestAnimationFrame(() => {
+        reportQueued = false;
+        report();
+      });
+    },
+    { passive: true },
+  );
+  // The document is gone from the frame: if the view did not move the frame itself, something
+  // the document began has won, and the view shows the document again.
+  let parsed = false;
+  window.addEventListener('pagehide', () => {
+    send('gone', { scroll: placing ? config.restore : scrollNow(), parsed });
+  });
+
+  const scrollToFragment = (fragment: string) => {
+    let id = fragment;
+    try {
+      id = decodeURIComponent(fragment);
+    } catch {
+      // Not percent-encoded text: the fragment as it is.
+    }
+    const target = document.getElementById(id) ?? document.getElementsByName(id)[0];
+    if (target) target.scrollIntoView();
+    else if (id === '' || id.toLowerCase() === 'top') window.scrollTo(0, 0);
+  };
+
+  /** Puts the document where its reader left it, then shows it: at once when the layout allows, else as soon as it grows enough. */
+  const place = (x: number, y: number) => {
+    const cover = document.getElementById(config.coverId);
+    const reached = () => {
+      window.scrollTo({ left: x, top: y, behavior: 'instant' });
+      return Math.abs(window.scrollY - y) < 1 && Math.abs(window.scrollX - x) < 1;
+    };
+    // Resize observations come before the next paint: the document shows in its place.
+    const observer = new ResizeObserver(() => {
+      if (reached()) show();
+    });
+    const show = () => {
+      if (!placing) return;
+      placing = false;
+      observer.disconnect();
+      cover?.remove();
+      report();
+    };
+    if (reached()) {
+      show();
+      return;
+    }
+    observer.observe(document.documentElement);
+    window.addEventListener('load', () => {
+      reached();
+      show();
+    });
+    // A document that never grows enough is shown where it can be, briefly after.
+    later(() => {
+      reached();
+      show();
+    }, 1500);
+  };
+
+  // -- Files through the view ------------------------------------------------------------------
+
+  interface PackagedFile {
+    bytes: ArrayBuffer;
+    contentType: string;
+  }
+  const replies = new Map<number, (file: PackagedFile | null) => void>();
+  const files = new Map<string, Promise<PackagedFile | null>>();
+  const blobs = new Map<string, Promise<string | null>>();
+  let nextId = 0;
+  /** The app's URL of a packaged address; any other URL as it is. */
+  const appUrl = (url: string) =>
+    url.toLowerCase().startsWith('file:///') ? config.appRoot + url.slice('file:///'.length) : url;
+  const isPackaged = (url: string) => config.packagedRoots.some((root) => appUrl(url).startsWith(root));
+  const fileOf = (url: string): Promise<PackagedFile | null> => {
+    const key = appUrl(url).split('#')[0] ?? url;
+    let file = files.get(key);
+    if (!file) {
+      file = new Promise((resolve) => {
+        const id = ++nextId;
+        replies.set(id, resolve);
+        send('file', { id, url: key });
+      });
+      files.set(key, file);
+    }
+    return file;
+  };
+  const blobOf = (url: string): Promise<string | null> => {
+    const key = appUrl(url).split('#')[0] ?? url;
+    let blob = blobs.get(key);
+    if (!blob) {
+      blob = fileOf(key).then((file) =>
+        file ? createObjectUrl(new Blob([file.bytes], { type: file.contentType })) : null,
+      );
+      blobs.set(key, blob);
+    }
+    return blob;
+  };
+  const textOf = (file: PackagedFile) => new TextDecoder().decode(file.bytes);
+
+  const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^\s"')][^\s)]*))\s*\)/g;
+  const CSS_IMPORT = /@import\s+(["'])((?:(?!\1)[^\\]|\\.)*)\1/g;
+  /** A stylesheet's text with each packaged file it names replaced by the file read through the view. */
+  const withPackagedUrls = async (css: string, base: string): Promise<string> => {
+    const named = new Set<string>();
+    const resolve = (raw: string) => {
+      try {
+        return appUrl(new URL(raw, base).href);
+      } catch {
+        return undefined;
+      }
+    };
+    for (const match of css.matchAll(CSS_URL)) named.add(match[1] ?? match[2] ?? match[3] ?? '');
+    for (const match of css.matchAll(CSS_IMPORT)) named.add(match[2] ?? '');
+    const replaced = new Map<string, string>();
+    await Promise.all(
+      [...named].map(async (raw) => {
+        const url = resolve(raw);
+        if (url === undefined) return;
+        const blob = isPackaged(url) ? await blobOf(url) : null;
+        replaced.set(raw, blob ?? url);
+      }),
+    );
+    return css
+      .replace(CSS_URL, (whole, a?: string, b?: string, c?: string) => {
+        const url = replaced.get(a ?? b ?? c ?? '');
+        return url === undefined ? whole : `url("${url}")`;
+      })
+      .replace(CSS_IMPORT, (whole, _quote: string, raw: string) => {
+        const url = replaced.get(raw);
+        return url === undefined ? whole : `@import "${url}"`;
+      });
+  };
+
+  const retried = new WeakSet<Element>();
+  const onLoadFailed = (event: Event) => {
+    const element = event.target;
+    if (!(element instanceof Element) || retried.has(element)) return;
+    if (element instanceof HTMLImageElement) {
+      const url = element.currentSrc || element.src;
+      if (!isPackaged(url)) return;
+      retried.add(element);
+      void blobOf(url).then((blob) => {
+        if (blob === null) return;
+        element.removeAttribute('srcset');
+        const picture = element.parentElement;
+        if (picture?.localName === 'picture')
+          for (const source of picture.querySelectorAll('source')) source.remove();
+        element.src = blob;
+      });
+    } else if (element instanceof HTMLSourceElement || element instanceof HTMLMediaElement) {
+      const media = element instanceof HTMLSourceElement ? element.parentElement : element;
+      const url = element instanceof HTMLSourceElement ? element.src : element.currentSrc || element.src;
+      if (!(media instanceof HTMLMediaElement) || !isPackaged(url)) return;
+      retried.add(element);
+      void blobOf(url).then((blob) => {
+        if (blob === null) return;
+        element.setAttribute('src', blob);
+        media.load();
+      });
+    } else if (element instanceof HTMLLinkElement && /\bstylesheet\b/i.test(element.rel)) {
+      const url = element.href;
+      if (!isPackaged(url)) return;
+      retried.add(element);
+      void fileOf(url)
+        .then((file) => (file ? withPackagedUrls(textOf(file), url) : null))
+        .then((css) => {
+          if (css === null) return;
+          const style = document.createElement('style');
+          if (element.media) style.media = element.media;
+          style.textContent = css;
+          element.after(style);
+          void loadFonts();
+        });
+    } else if (element instanceof HTMLScriptElement) {
+      const url = element.src;
+      if (!isPackaged(url)) return;
+      retried.add(element);
+      void blobOf(url).then((blob) => {
+        if (blob === null) return;
+        const script = document.createElement('script');
+        for (const attribute of element.attributes) script.setAttribute(attribute.name, attribute.value);
+        script.src = blob;
+        retried.add(script);
+        element.after(script);
+      });
+    }
+  };
+  window.addEventListener('error', onLoadFailed, true);
+
+  // Fonts: every packaged font that a stylesheet of the document declares is read through the
+  // view and added to the document's fonts under the same descriptors.
+  const fontsAdded = new Set<string>();
+  const DESCRIPTORS = {
+    'font-style': 'style',
+    'font-weight': 'weight',
+    'font-stretch': 'stretch',
+    'unicode-range': 'unicodeRange',
+    'font-display': 'display',
+    'font-feature-settings': 'featureSettings',
+  } as const;
+  const addFont = async (rule: CSSFontFaceRule, base: string) => {
+    const src = rule.style.getPropertyValue('src');
+    const first = [...src.matchAll(CSS_URL)][0];
+    if (!first) return;
+    let url: string;
+    try {
+      url = appUrl(new URL(first[1] ?? first[2] ?? first[3] ?? '', base).href);
+    } catch {
+      return;
+    }
+    const family = rule.style
+      .getPropertyValue('font-family')
+      .trim()
+      .replace(/^(["'])(.*)\1$/, '$2');
+    const descriptors: Record<string, string> = {};
+    for (const [property, name] of Object.entries(DESCRIPTORS)) {
+      const value = rule.style.getPropertyValue(property).trim();
+      if (value !== '') descriptors[name] = value;
+    }
+    const key = JSON.stringify([family, url, descriptors]);
+    if (!isPackaged(url) || family === '' || fontsAdded.has(key)) return;
+    fontsAdded.add(key);
+    const file = await fileOf(url);
+    if (!file) return;
+    const face = new FontFace(family, file.bytes.slice(0), descriptors);
+    document.fonts.add(face);
+    await face.load().catch(() => undefined);
+  };
+  type Found = [CSSFontFaceRule, string][];
+  /** Collects the font rules of `sheet` into `found`; a packaged sheet that cannot be read here goes to `unreadable`. */
+  const sheetRules = (sheet: CSSStyleSheet, found: Found, unreadable: string[]) => {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      // A packaged stylesheet that the frame loaded itself: another origin's, unreadable here.
+      if (sheet.href !== null && isPackaged(sheet.href)) unreadable.push(sheet.href);
+      return;
+    }
+    fontRules(rules, sheet.href ?? config.url, found, unreadable);
+  };
+  const fontRules = (rules: CSSRuleList, base: string, found: Found, unreadable: string[]) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSFontFaceRule) found.push([rule, base]);
+      else if (rule instanceof CSSImportRule && rule.styleSheet)
+        sheetRules(rule.styleSheet, found, unreadable);
+      else if (rule instanceof CSSGroupingRule) fontRules(rule.cssRules, base, found, unreadable);
+    }
+  };
+  const readSheets = new Set<string>();
+  const loadFonts = async () => {
+    const found: Found = [];
+    let unreadable: string[] = [];
+    for (const sheet of document.styleSheets) sheetRules(sheet, found, unreadable);
+    // Copies of unreadable sheets, read through the view, may name further sheets.
+    while (unreadable.length > 0) {
+      const next: string[] = [];
+      await Promise.all(
+        unreadable
+          .filter((href) => !readSheets.has(href))
+          .map(async (href) => {
+            readSheets.add(href);
+            const file = await fileOf(href);
+            if (!file) return;
+            const text = textOf(file);
+            const copy = new CSSStyleSheet({ baseURL: href });
+            copy.replaceSync(text);
+            fontRules(copy.cssRules, href, found, next);
+            // A constructed sheet drops @import rules: follow them by their text.
+            for (const match of text.matchAll(CSS_IMPORT)) {
+              try {
+                next.push(new URL(match[2] ?? '', href).href);
+              } catch {
+                // Not an address.
+              }
+            }
+          }),
+      );
+      unreadable = next.filter((href) => isPackaged(href));
+    }
+    await Promise.all(found.map(([rule, base]) => addFont(rule, base)));
+  };
+  // Stylesheets that finish loading later may declare fonts too. (A load event of an element
+  // stops at the document: it never reaches the window.)
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLLinkElement) void loadFonts();
+    },
+    true,
+  );
+
+  // -- Messages from the view ------------------------------------------------------------------
+
+  window.addEventListener(
+    'message',
+    (event) => {
+      if (event.source !== app) return;
+      const data = event.data as Record<string, unknown> | null;
+      if (typeof data !== 'object' || data === null || data.channel !== channel || data.token !== token)
+        return;
+      // The view's messages are not the document's business.
+      event.stopImmediatePropagation();
+      if (data.type === 'file' && typeof data.id === 'number') {
+        const resolve = replies.get(data.id);
+        replies.delete(data.id);
+        const bytes = data.bytes instanceof ArrayBuffer ? data.bytes : null;
+        resolve?.(bytes ? { bytes, contentType: String(data.contentType) } : null);
+      } else if (data.type === 'scroll-to' && typeof data.scroll === 'object' && data.scroll !== null) {
+        const { x, y } = data.scroll as { x: number; y: number };
+        window.scrollTo({ left: x, top: y, behavior: 'instant' });
+      } else if (data.type === 'fragment' && typeof data.fragment === 'string') {
+        scrollToFragment(data.fragment);
+      } else if (data.type === 'ping') {
+        send('pong', { nonce: data.nonce });
+      }
+    },
+    true,
+  );
+
+  // -- Start -----------------------------------------------------------------------------------
+
+  if (config.inlineVideos) {
+    const mark = () => {
+      for (const video of document.getElementsByTagName('video')) video.playsInline = true;
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    parsed = true;
+    if (config.restore) place(config.restore.x, config.restore.y);
+    else if (config.fragment !== null) scrollToFragment(config.fragment);
+    void loadFonts();
+  });
+  send('ready');
+}

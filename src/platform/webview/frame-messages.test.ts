@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { CHANNEL, readBridgeMessage } from './frame-messages.ts';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+const message = (fields: Record<string, unknown>) => ({ channel: CHANNEL, token: TOKEN, ...fields });
+const NAVIGATE = {
+  type: 'navigate',
+  href: 'gallery.html',
+  source: 'link',
+  userInitiated: true,
+  replace: false,
+  started: false,
+  scroll: { x: 0, y: 1042 },
+};
+
+describe('the messages that the view reads from its bridge', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['ready', { type: 'ready' }],
+    ['a link', NAVIGATE],
+    ['window.open() without an address', { ...NAVIGATE, href: undefined, source: 'window' }],
+    ['a form', { ...NAVIGATE, source: 'form', form: { method: 'get', fields: [['colour', 'black']] } }],
+    ['a history move', { type: 'history', steps: -2 }],
+    ['a scroll offset', { type: 'scroll', scroll: { x: 0, y: 12.5 } }],
+    ['leaving', { type: 'leaving', scroll: { x: 0, y: 0 } }],
+    ['gone', { type: 'gone', scroll: { x: 0, y: 0 }, parsed: true }],
+    ['a file', { type: 'file', id: 3, url: 'http://127.0.0.1/downloaded_assets/a/road.jpg' }],
+    ['a pong', { type: 'pong', nonce: 7 }],
+  ])('reads %s', (_name, fields) => {
+    expect(readBridgeMessage(message(fields))).toEqual({ token: TOKEN, ...fields });
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', JSON.stringify(message(NAVIGATE))],
+    ['an array', [message(NAVIGATE)]],
+    ['another channel', { ...message(NAVIGATE), channel: 'other' }],
+    ['no token', { channel: CHANNEL, ...NAVIGATE }],
+    ['a token that is not text', message({ ...NAVIGATE, token: 1 })],
+    ['a very long token', message({ ...NAVIGATE, token: 'x'.repeat(65) })],
+    ['an unknown type', message({ type: 'eval', code: '1' })],
+    ['a type of the prototype', message({ type: 'toString' })],
+    ['an address that is not text', message({ ...NAVIGATE, href: 42 })],
+    ['an address too long to be one', message({ ...NAVIGATE, href: 'a'.repeat(70_000) })],
+    ['an unknown source', message({ ...NAVIGATE, source: 'script' })],
+    ['a flag that is not true or false', message({ ...NAVIGATE, started: 'yes' })],
+    ['a negative scroll offset', message({ ...NAVIGATE, scroll: { x: -1, y: 0 } })],
+    ['an endless scroll offset', message({ ...NAVIGATE, scroll: { x: 0, y: Infinity } })],
+    ['a scroll offset with more in it', message({ ...NAVIGATE, scroll: { x: 0, y: 0, z: 0 } })],
+    ['a field too many', message({ ...NAVIGATE, extra: true })],
+    [
+      'form fields that are not pairs of texts',
+      message({ ...NAVIGATE, form: { method: 'get', fields: [['a']] } }),
+    ],
+    ['a fractional history move', message({ type: 'history', steps: 1.5 })],
+    ['a history move beyond any history', message({ type: 'history', steps: 1e9 })],
+    ['a file without an id', message({ type: 'file', url: 'x' })],
+    [
+      'an object of another kind',
+      Object.assign(Object.create({ kind: 'message' }) as object, message(NAVIGATE)),
+    ],
+  ])('ignores %s', (_name, data) => {
+    expect(readBridgeMessage(data)).toBeUndefined();
+  });
+});

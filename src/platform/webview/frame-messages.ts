@@ -1,0 +1,116 @@
+// The messages between the web view and the bridge script in the document it shows. The frame
+// has an opaque origin, so `postMessage` is the only road between them. The view reads a message
+// only from the window of its own frame, only with the token of the document it made, and only
+// in one of the shapes below; anything else is ignored.
+import type { ScrollOffset } from './document-history.ts';
+
+/** Marks the view's messages among everything else a window may receive. */
+export const CHANNEL = 'tessary-webview';
+
+export type NavigationSource = 'link' | 'form' | 'window';
+
+/** What the bridge tells the view. */
+export type BridgeMessage =
+  /** The bridge runs: the document is the one the view made. */
+  | { readonly type: 'ready'; readonly token: string }
+  | {
+      readonly type: 'navigate';
+      readonly token: string;
+      /** The address as the document wrote it; absent for `window.open()` without one. */
+      readonly href?: string | undefined;
+      readonly source: NavigationSource;
+      readonly userInitiated: boolean;
+      readonly replace: boolean;
+      /** The browser had already begun it (the view stops it before it is decided). */
+      readonly started: boolean;
+      readonly scroll: ScrollOffset;
+      /** A form's method and fields; `href` is then its action. */
+      readonly form?: { readonly method: string; readonly fields: readonly (readonly [string, string])[] };
+    }
+  | { readonly type: 'history'; readonly token: string; readonly steps: number }
+  | { readonly type: 'scroll'; readonly token: string; readonly scroll: ScrollOffset }
+  /** The document is leaving for an address that it did not ask about (a script's `location` change). */
+  | { readonly type: 'leaving'; readonly token: string; readonly scroll: ScrollOffset }
+  /** The document is leaving the frame now; `parsed`: after it was parsed. */
+  | { readonly type: 'gone'; readonly token: string; readonly scroll: ScrollOffset; readonly parsed: boolean }
+  /** The bytes of a packaged file, whose own load failed or needs the app (fonts). */
+  | { readonly type: 'file'; readonly token: string; readonly id: number; readonly url: string }
+  | { readonly type: 'pong'; readonly token: string; readonly nonce: number };
+
+/** What the view tells the bridge. */
+export type ViewMessage =
+  | {
+      readonly type: 'file';
+      readonly id: number;
+      readonly bytes: ArrayBuffer | null;
+      readonly contentType: string;
+    }
+  /** Back or forward to an entry of the same document. */
+  | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset }
+  /** A link to a fragment of the document shown. */
+  | { readonly type: 'fragment'; readonly fragment: string }
+  | { readonly type: 'ping'; readonly nonce: number };
+
+const MAX_TEXT = 65_536;
+const MAX_FIELDS = 1_000;
+const MAX_STEPS = 10_000;
+const SOURCES: readonly string[] = ['link', 'form', 'window'];
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length <= MAX_TEXT;
+const isCount = (value: unknown, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= max;
+
+function isScroll(value: unknown): value is ScrollOffset {
+  if (!isRecord(value) || !hasOnly(value, ['x', 'y'])) return false;
+  return [value.x, value.y].every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0);
+}
+
+function isForm(value: unknown): value is { method: string; fields: [string, string][] } {
+  if (!isRecord(value) || !hasOnly(value, ['method', 'fields']) || !isText(value.method)) return false;
+  const fields = value.fields;
+  return (
+    Array.isArray(fields) &&
+    fields.length <= MAX_FIELDS &&
+    fields.every(
+      (field: unknown) => Array.isArray(field) && field.length === 2 && field.every((part) => isText(part)),
+    )
+  );
+}
+
+function hasOnly(value: Fields, keys: readonly string[]): boolean {
+  return Object.keys(value).every((key) => keys.includes(key));
+}
+
+const SHAPES: Record<BridgeMessage['type'], (m: Fields) => boolean> = {
+  ready: (m) => hasOnly(m, []),
+  navigate: (m) =>
+    hasOnly(m, ['href', 'source', 'userInitiated', 'replace', 'started', 'scroll', 'form']) &&
+    (m.href === undefined || isText(m.href)) &&
+    typeof m.source === 'string' &&
+    SOURCES.includes(m.source) &&
+    typeof m.userInitiated === 'boolean' &&
+    typeof m.replace === 'boolean' &&
+    typeof m.started === 'boolean' &&
+    isScroll(m.scroll) &&
+    (m.form === undefined || isForm(m.form)),
+  history: (m) => hasOnly(m, ['steps']) && isCount(m.steps, MAX_STEPS),
+  scroll: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
+  leaving: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
+  gone: (m) => hasOnly(m, ['scroll', 'parsed']) && isScroll(m.scroll) && typeof m.parsed === 'boolean',
+  file: (m) => hasOnly(m, ['id', 'url']) && isCount(m.id, Number.MAX_SAFE_INTEGER) && isText(m.url),
+  pong: (m) => hasOnly(m, ['nonce']) && isCount(m.nonce, Number.MAX_SAFE_INTEGER),
+};
+
+/** The message in `data` if it has one of the bridge's shapes; undefined for anything else. */
+export function readBridgeMessage(data: unknown): BridgeMessage | undefined {
+  if (!isRecord(data)) return undefined;
+  const { channel, token, type, ...rest } = data;
+  if (channel !== CHANNEL || typeof token !== 'string' || token.length > 64) return undefined;
+  if (typeof type !== 'string' || !Object.hasOwn(SHAPES, type)) return undefined;
+  const shape = SHAPES[type as BridgeMessage['type']];
+  return shape(rest) ? ({ type, token, ...rest } as BridgeMessage) : undefined;
+}
