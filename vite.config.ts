@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { prerenderPlugin } from './tools/vite-prerender.ts';
 import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
@@ -16,6 +17,7 @@ export default defineConfig({
     packagedAssetsPlugin(appConfigPath()),
     pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),
+    prerenderPlugin(),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],

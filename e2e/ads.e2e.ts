@@ -94,8 +94,12 @@ test('an ads SDK that never starts holds the start for 3 seconds, then the app r
   await adControlServer(page);
   const start = Date.now();
   await page.goto('/?ads=init-hang');
-  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  // The page shows its prerendered first screen at once; the app itself runs after the wait.
+  await expect
+    .poll(() => page.evaluate(() => window.tessaryDiagnostics?.routes().length ?? 0), { timeout: 10_000 })
+    .toBe(1);
   expect(Date.now() - start).toBeGreaterThanOrEqual(3000);
+  await expect(home(page)).toBeVisible();
   const lines = await journal(page, 'console');
   expect(lines).toContain(':::Admob initialize timeout:::');
   expect(lines).not.toContain(':::Admob adapters:::');

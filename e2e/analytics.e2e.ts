@@ -131,6 +131,7 @@ test.describe('uncaught errors of the running app', () => {
     const events = await answerOutsideRequests(page);
     await page.goto('/custompage_1646952050_6d5c3c4113');
     const document = page.frameLocator('iframe');
+    await expect(document.locator('body')).not.toBeEmpty();
     // A browser has no app store to hand a store address to, so the launch is refused.
     await document.locator('body').evaluate((body) => {
       const link = body.ownerDocument.createElement('a');

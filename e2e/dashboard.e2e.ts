@@ -31,7 +31,8 @@ const scroller = (page: Page) => topLayer(page).locator('[data-part="dashboard-s
 const appBar = (page: Page) => topLayer(page).locator('.tessary-app-bar');
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  // Not waiting for the page's load event, which waits for its pictures.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText('Carvessa Vurivo');
   await expect(grid(page).locator('[data-part="cell"]')).toHaveCount(20);
 }

@@ -82,16 +82,18 @@ test.describe('start-up on a phone', () => {
     await expect(heading(page)).toHaveText('Carvessa Vurivo');
     await bridge.waitForCall('SplashScreen', 'hide');
     await bridge.waitForCall('FirebaseAnalytics', 'logEvent');
+    await bridge.waitForCall('SentryCapacitor', 'initNativeSdk');
 
     const calls = await bridge.calls();
     const names = calls.map(nameOf);
-    // Error reporting first; the ad-control client (its lifecycle listeners, its ping) and the
-    // platform gate of the ads bootstrap; the SDK's start, its adapters, the interstitial's
-    // listeners and load; then the UI: the analytics switch is read, the root app runs (its back
-    // button), and Flurry is set up in its fixed order.
+    // The ad-control client (its lifecycle listeners, its ping) and the platform gate of the ads
+    // bootstrap; the SDK's start, its adapters, the interstitial's listeners and load; then the UI:
+    // the analytics switch is read, the root app runs (its back button), and Flurry is set up in its
+    // fixed order. Error reporting's SDK, native side included, starts once the page is first idle.
+    expect(names.filter((name) => name === 'SentryCapacitor.initNativeSdk')).toHaveLength(1);
+    expectInOrder(names, 'App.addListener(pause)', 'SentryCapacitor.initNativeSdk');
     expectInOrder(
       names,
-      'SentryCapacitor.initNativeSdk',
       'App.addListener(pause)',
       'CapacitorHttp.get',
       'Device.getInfo',
@@ -173,10 +175,11 @@ test.describe('start-up on a phone', () => {
     await page.goto('/');
     await expect(heading(page)).toHaveText('Carvessa Vurivo');
     await bridge.waitForCall('TessaryFlurry', 'logEvent');
+    await bridge.waitForCall('SentryCapacitor', 'initNativeSdk');
     const names = (await bridge.calls()).map(nameOf);
+    expect(names.filter((name) => name === 'SentryCapacitor.initNativeSdk')).toHaveLength(1);
     expectInOrder(
       names,
-      'SentryCapacitor.initNativeSdk',
       'CapacitorHttp.get',
       'AppTrackingTransparency.requestPermission',
       'AdMob.initialize',
@@ -248,7 +251,11 @@ test.describe('without the app\u2019s own plugins', () => {
       for (const line of said) expect(lines.filter((l) => l === line)).toEqual([line]);
       expect(lines).not.toContain(':::Admob initialize timeout:::');
       await expect(page.locator('[data-part="native-ad-card"]')).toHaveCount(0);
-      expect(await bridge.calls('TessaryNativeAd', 'load')).toHaveLength('unimplemented' in options ? 1 : 0);
+      // Answered "not implemented", the plugin is asked no more; only the cards that asked before that
+      // answer came (the home dashboard's and the car dashboard's, at most) reached it.
+      const loads = (await bridge.calls('TessaryNativeAd', 'load')).length;
+      if ('unimplemented' in options) expect([1, 2]).toContain(loads);
+      else expect(loads).toBe(0);
       // Analytics went on where it is there, and error reporting heard of no error.
       expect(await bridge.calls('FirebaseAnalytics', 'setCurrentScreen')).toHaveLength(3);
       expect(problems).toEqual([]);

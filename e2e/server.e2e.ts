@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Response } from '@playwright/test';
 import { expect, test } from './support/app-test.ts';
 
@@ -29,8 +31,10 @@ test.describe("the app's server, as the browser sees it", () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(script.path).toMatch(/^\/static\/.+-[\w-]{8}\.js$/);
+      // Files under 1 KiB are sent as they are (compressing them gains nothing).
+      const size = fs.statSync(path.join(process.env.TESSARY_OUT_DIR ?? 'dist', script.path)).size;
       expect(script).toMatchObject({
-        encoding: 'br',
+        encoding: size >= 1024 ? 'br' : undefined,
         cache: 'public, max-age=31536000, immutable',
         vary: 'Accept-Encoding',
       });

@@ -245,6 +245,8 @@ test.describe('app shell', () => {
     };
     await page.goto('/');
     await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    // The swipe drags in the drawer once it is built, when the page is idle after the first screen.
+    await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
     await swipe();
     await expect(drawer(page)).toBeVisible();
     await page.goto(firstCustom.route);

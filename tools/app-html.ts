@@ -98,7 +98,7 @@ export function renderAppHtml(html: string, app: AppJson, pictures: PictureManif
   const splash =
     initial === undefined
       ? ''
-      : `<div aria-hidden="true" style="height:calc(56px + env(safe-area-inset-top));background:${primary};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)"></div>`;
+      : `<div id="tessary-splash" aria-hidden="true" style="height:calc(56px + env(safe-area-inset-top));background:${primary};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)"></div>`;
   return html.replace('<!--tessary:head-->', head).replace('<!--tessary:splash-->', splash);
 }
 

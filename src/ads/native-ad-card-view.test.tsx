@@ -11,7 +11,8 @@ import { settle } from '../test/settle.ts';
 import { testAdRegistries, testRuntime } from '../test/test-shell.tsx';
 import { AdRegistriesProvider } from './ads-context.tsx';
 import { NativeAdRegistry } from './ads-state.ts';
-import { NativeAdCardView, chooseNativeAdCardView } from './native-ad-card-view.tsx';
+import { chooseNativeAdCardView } from './native-ad-card-content.ts';
+import { NativeAdCardView } from './native-ad-card-view.tsx';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 
 const config = generatedAppConfig();

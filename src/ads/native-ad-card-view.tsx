@@ -1,15 +1,14 @@
 // `NativeAdCardView`: the content of a native ad card. Its `NativeAdView` fills the card; over it a
 // progress indicator while the ad loads, or `NativeAdFailureView` when it failed, in which case the
 // dashboard is told once and takes the card out. A loaded ad is counted once. The card keeps its
-// state and its ad for as long as it is mounted, scrolled out of view or not.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+// state and its ad for as long as it is mounted, scrolled out of view or not. Its code loads after
+// the first screen (native-ad-card-content.ts chooses it and draws it).
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { nativeImpressionEvent } from '../config/event-catalogue.ts';
-import type { NativeAdCard, NativeAdUnit } from '../config/records.ts';
-import type { Random } from '../platform/ports.ts';
+import type { NativeAdUnit } from '../config/records.ts';
 import { useServices } from '../shell/runtime-context.tsx';
-import type { NativeAdRegistry } from './ads-state.ts';
 import { NativeAdFailureView } from './native-ad-failure-view.tsx';
 import { NativeAdView } from './native-ad-view.tsx';
 
@@ -57,28 +56,3 @@ export function NativeAdCardView({ unit, onFailure }: NativeAdCardViewProps) {
     </Box>
   );
 }
-
-export interface NativeAdContentRequest {
-  readonly card: NativeAdCard;
-  readonly nativeAdRegistry: NativeAdRegistry;
-  readonly random: Random;
-  /** Reports that the card's ad failed; the dashboard removes the card. */
-  readonly onFailure: () => void;
-}
-
-/** Chooses what a native ad card shows, once per card; nothing leaves the card empty. */
-export type NativeAdContentChooser = (request: NativeAdContentRequest) => ReactNode;
-
-/**
- * The content of a native ad card on its dashboard: a `NativeAdCardView` for a unit drawn at random
- * from the native ad registry, or none when the dashboard allows no native ads or none are registered.
- */
-export const chooseNativeAdCardView: NativeAdContentChooser = ({
-  card,
-  nativeAdRegistry,
-  random,
-  onFailure,
-}) => {
-  const unit = nativeAdRegistry.chooseUnit(card.dashboard, random);
-  return unit && <NativeAdCardView unit={unit} onFailure={onFailure} />;
-};

@@ -1,13 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadAppConfig } from '../config/loader.ts';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAppConfig } from '../config/load-app-config.ts';
 import { validateAppJson } from '../config/schema.ts';
+import { preloadPageViews } from '../pages/page-views.ts';
+import { preloadDrawer } from '../shell/page-frame.tsx';
 import { LEGAL_VARIANTS, shippedAppJson } from '../test/app-json-variants.ts';
 import { settle } from '../test/settle.ts';
 import { createTestShell } from '../test/test-shell.tsx';
 
 // What the checker accepts, the app shows: its pages, its drawer with every icon, its About page.
 describe('every configuration that the checker accepts', () => {
+  // The code that the app loads when idle after the first screen is here from the start.
+  beforeAll(() => Promise.all([preloadDrawer(), preloadPageViews()]));
   // The About page's scroll bar follows its content's size; jsdom measures nothing.
   beforeEach(() => {
     vi.stubGlobal(

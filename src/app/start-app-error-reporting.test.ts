@@ -6,7 +6,8 @@ import type { BrowserOptions, Event } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole, testServices } from '../test/doubles.ts';
 import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
-import { GUARDED_ZONE_MECHANISM, sentryErrorReporting } from '../platform/web/sentry-error-reporting.ts';
+import { sentryErrorReporting, type SentrySdk } from '../platform/web/sentry-error-reporting.ts';
+import { GUARDED_ZONE_MECHANISM } from '../platform/web/sentry-sdk.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
 import { generatedAppConfig } from '../config/generated.ts';
 import { startApp } from './start-app.ts';
@@ -42,11 +43,21 @@ afterEach(async () => {
  * reached the transport.
  */
 async function startReporting(
-  options: { dsn?: string; inRunner?: (reporting: ErrorReporting) => void } = {},
+  options: {
+    dsn?: string;
+    inRunner?: (reporting: ErrorReporting) => void;
+    /** By default the SDK loads as soon as the service has started. */
+    whenToLoad?: (load: () => void) => void;
+    loadSdk?: () => Promise<SentrySdk>;
+    now?: () => number;
+  } = {},
 ) {
   const envelopes: Envelope[] = [];
   const console = new RecordingConsole();
   const reporting = sentryErrorReporting(console, {
+    whenToLoad: options.whenToLoad ?? ((load) => load()),
+    ...(options.loadSdk && { loadSdk: options.loadSdk }),
+    ...(options.now && { now: options.now }),
     transport: () => ({
       send(envelope: Envelope) {
         envelopes.push(envelope);
@@ -169,12 +180,105 @@ describe('error reporting with the Sentry SDK', () => {
     },
   ])('without a usable DSN ($dsn) runs the app and writes errors to the console', async ({ dsn, line }) => {
     const browserConsole = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    const { reporting, console, ranApp, sent } = await startReporting({ dsn });
+    const loadSdk = vi.fn(() => import('../platform/web/sentry-sdk.ts'));
+    const { reporting, console, ranApp, sent } = await startReporting({ dsn, loadSdk });
     await reporting.captureException(new Error('kept here'));
     expect(ranApp()).toBe(true);
+    expect(loadSdk).not.toHaveBeenCalled();
     expect(await sent()).toEqual([]);
     expect(console.lines[0]).toBe(line);
     expect(console.lines[1]).toMatch(/^Uncaught error: Error: kept here/);
     if (dsn !== '') expect(JSON.stringify([console.lines, browserConsole.mock.calls])).not.toContain(dsn);
+  });
+
+  describe('before the SDK has loaded (it loads after the first screen)', () => {
+    /** Starts the app with the SDK held back until the returned `load` is called. */
+    async function startHeldBack(options: Parameters<typeof startReporting>[0] = {}) {
+      let load: (() => void) | undefined;
+      const started = await startReporting({ ...options, whenToLoad: (go) => (load = go) });
+      return {
+        ...started,
+        load: async () => {
+          load?.();
+          await settle();
+        },
+      };
+    }
+
+    it('runs the app at once, and sends what was reported meanwhile once loaded: each once, in order, with the scope of its moment', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+      const caughtAt = 1_700_000_123;
+      const { reporting, sent, load, ranApp } = await startHeldBack({
+        now: () => caughtAt,
+        inRunner: (early) => void early.captureException(new Error('before the scope')),
+      });
+      expect(ranApp()).toBe(true);
+      reporting.addNavigationBreadcrumb(undefined, '/home');
+      const waiting = reporting.captureException(new Error('after the scope'));
+      expect(await sent()).toEqual([]);
+
+      await load();
+      await waiting;
+      const events = await sent();
+      expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+        'before the scope',
+        'after the scope',
+      ]);
+      const [early, late] = events;
+      expect(early?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
+      expect([early?.user, early?.tags]).toEqual([undefined, undefined]);
+      expect(late?.user).toEqual({ id: '481516' });
+      expect(late?.tags?.versionCode).toBe('1002');
+      expect(late?.timestamp).toBe(caughtAt);
+      expect(late?.breadcrumbs?.filter((b) => b.category === 'navigation')).toEqual([
+        expect.objectContaining({ data: { from: undefined, to: '/home' }, timestamp: caughtAt }),
+      ]);
+      // Later reports go straight to the SDK, and nothing goes twice.
+      await reporting.captureException(new Error('once loaded'));
+      expect((await sent()).map((e) => e.exception?.values?.[0]?.value)).toEqual([
+        'before the scope',
+        'after the scope',
+        'once loaded',
+      ]);
+    });
+
+    it('writes the waiting errors to the console, each once, when the SDK cannot load', async () => {
+      const { reporting, console, load } = await startHeldBack({
+        loadSdk: () => Promise.reject(new Error('the chunk could not be fetched')),
+      });
+      const waiting = reporting.captureException(new Error('waited'));
+      await load();
+      await waiting;
+      await reporting.captureException(new Error('afterwards'));
+      expect(console.lines).toEqual([
+        'Error reporting could not start (Error: the chunk could not be fetched); errors are written to this console.',
+        expect.stringMatching(/^Uncaught error: Error: waited/),
+        expect.stringMatching(/^Uncaught error: Error: afterwards/),
+      ]);
+    });
+
+    it('does not try again a report that the SDK could not take, and writes it to the console once', async () => {
+      const capture = vi.fn(() => {
+        throw new Error('the SDK refused it');
+      });
+      const { reporting, console, load } = await startHeldBack({
+        loadSdk: () =>
+          Promise.resolve({
+            startSentry: () => ({
+              capture,
+              breadcrumb: () => undefined,
+              scope: () => Sentry.getIsolationScope(),
+            }),
+          }),
+      });
+      const waiting = reporting.captureException(new Error('refused'));
+      await load();
+      await waiting;
+      expect(capture).toHaveBeenCalledTimes(1);
+      expect(console.lines).toEqual([
+        'Error reporting could not send an error (Error: the SDK refused it).',
+        expect.stringMatching(/^Uncaught error: Error: refused/),
+      ]);
+    });
   });
 });

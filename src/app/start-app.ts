@@ -2,11 +2,8 @@
 // starts the ads bootstrap and, once that has completed, adds the analytics listener, runs the root
 // application and sets up Flurry. The error-reporting scope is configured as soon as the service
 // has started. Each step that another module owns is one named entry of `StartSteps`.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { runAdsBootstrap } from '../ads/ads-bootstrap.ts';
 import type { AdRegistries } from '../ads/ads-state.ts';
-import { BannerBar } from '../ads/banner-bar.tsx';
 import { AnalyticsNavigationListener } from '../analytics/analytics-navigation-listener.ts';
 import {
   applyErrorReportingScope,
@@ -17,16 +14,13 @@ import {
 import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
 import { FlurrySetup } from '../analytics/flurry-setup.ts';
 import type { AppConfig } from '../config/records.ts';
-import { appBarActionRunner } from '../pages/link-routing.ts';
-import { pageViews } from '../pages/page-views.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
-import type { FrameSlots } from '../shell/frame-slots.tsx';
-import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
+import type { RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
-import { AppRoot, startRootApp } from './app-root.tsx';
+import type { mountRootApp, UiSteps } from './app-ui.tsx';
 import { createRuntime } from './runtime.ts';
 
 /**
@@ -41,8 +35,8 @@ export function silenceToolkitDebugPrinting(): void {
   console.info = quiet;
 }
 
-/** The steps of start-up that other modules own. */
-export interface StartSteps {
+/** The steps of start-up that other modules own (those of the drawing code come with it). */
+export interface StartSteps extends UiSteps {
   /** The three options that error reporting starts with. */
   errorReportingOptions(config: AppConfig): ErrorReportingOptions;
   /** User and tags of every later report; runs once the service has started. */
@@ -53,25 +47,31 @@ export interface StartSteps {
   addAnalyticsListener(runtime: AppRuntime): void;
   /** Navigator observers after the route observer. */
   navigatorObservers(runtime: AppRuntime): readonly NavigatorObserver[];
-  /** What page frames take from other modules (the banner bar, what app-bar actions do). */
-  frameSlots(runtime: AppRuntime): FrameSlots;
   /** Starts Flurry and logs the launch event; runs after the root application. */
   flurrySetup(runtime: AppRuntime): Promise<void>;
 }
 
-export const defaultStartSteps: StartSteps = {
+export const defaultStartSteps: Omit<StartSteps, keyof UiSteps> = {
   errorReportingOptions,
   configureErrorReportingScope: applyErrorReportingScope,
   adsBootstrap: runAdsBootstrap,
   addAnalyticsListener: (runtime) =>
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
-  frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
   flurrySetup: (runtime) => {
     FlurrySetup(runtime.config, runtime.services);
     return Promise.resolve();
   },
 };
+
+/** The drawing code: React, the toolkit, the shell, the pages. */
+export interface AppUi {
+  readonly uiSteps: UiSteps;
+  readonly mountRootApp: typeof mountRootApp;
+}
+
+/** What the first screen does not draw is loaded when the page is first idle after it, at the latest this long after. */
+export const PRELOAD_TIMEOUT_MS = 1500;
 
 export interface StartOptions {
   /** Where the app is drawn; the page's #root by default. */
@@ -79,6 +79,8 @@ export interface StartOptions {
   readonly steps?: Partial<StartSteps>;
   readonly views?: PageViews;
   readonly store?: StoreModule;
+  /** The drawing code; by default its chunk, loaded as the start-up begins. */
+  readonly ui?: AppUi;
 }
 
 export interface StartedApp {
@@ -102,7 +104,16 @@ export function startApp(
   const zone = enterErrorZone(services);
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
-  const steps: StartSteps = { ...defaultStartSteps, ...options.steps };
+  // The drawing code arrives while error reporting and the ads bootstrap start.
+  // React's DOM renderer, the toolkit's styling, then the rest, each taken in in a task of its own
+  // (the page asks for all of their files at once, at a low priority: tools/vite-prerender.ts).
+  const ui: Promise<AppUi> = options.ui
+    ? Promise.resolve(options.ui)
+    : import('react-dom/client')
+        .then(() => import('@mui/material/styles'))
+        .then(() => import('./app-ui.tsx'));
+  const uiSteps = ui.then((loaded) => ({ ...loaded.uiSteps, ...options.steps }));
+  const steps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
   let rootState: RootAppState | undefined;
   // A phone shows its launch screen until the app takes it away: once the first screen has been
@@ -111,49 +122,41 @@ export function startApp(
   const hideLaunchScreen = () => services.launchScreen.hide();
 
   /** Hands the store its settings, starts the navigator and draws the app. */
-  const runRootApp = (ads: AdRegistries) => {
+  const runRootApp = async (ads: AdRegistries) => {
+    const [{ mountRootApp }, drawing] = await Promise.all([ui, uiSteps]);
     const container = options.container ?? document.getElementById('root');
     if (!container) throw new Error('The page has no element to draw the app in (#root).');
     document.title = config.appName;
-    document.documentElement.lang = SUPPORTED_LOCALE;
     (options.store ?? storeModule()).configure(config.store);
-    const state = startRootApp(runtime, {
-      views: options.views ?? pageViews,
+    rootState = mountRootApp(runtime, {
+      container,
+      ...(options.views && { views: options.views }),
       observers: steps.navigatorObservers(runtime),
+      slots: drawing.frameSlots(runtime),
+      ads,
       onError: zone.report,
+      onFirstScreen: hideLaunchScreen,
     });
-    rootState = state;
-    const root = createRoot(container, {
-      onUncaughtError: (error) => {
-        // React has taken the app off the screen: the launch screen has nothing left to wait for.
-        hideLaunchScreen();
-        zone.report(error);
-      },
-      onCaughtError: (error) => zone.report(error),
-      onRecoverableError: () => undefined,
-    });
-    root.render(
-      createElement(AppRoot, {
-        state,
-        slots: steps.frameSlots(runtime),
-        ads,
-        onFirstScreen: hideLaunchScreen,
-      }),
-    );
     rendered = true;
+    return drawing;
   };
 
   let runnerDone: Promise<void> = Promise.resolve();
   const appRunner = () => {
     markStep('error-reporting-started');
+    // An address that opens a page above the first one: its code loads beside the ads bootstrap.
+    const linked = config.pages.find((entry) => entry.config.route === services.history.initialPath);
+    if (linked && linked.config.route !== config.initialRoute)
+      void uiSteps.then((drawing) => drawing.preloadPages([linked.kind]));
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async (ads) => {
         markStep('ads-bootstrap-completed');
         steps.addAnalyticsListener(runtime);
         markStep('analytics-listener-added');
-        runRootApp(ads);
+        const drawing = await runRootApp(ads);
         markStep('root-app-run');
+        services.clock.whenIdle(() => void drawing.preloadRest(), PRELOAD_TIMEOUT_MS);
         await steps.flurrySetup(runtime);
         markStep('flurry-set-up');
       })

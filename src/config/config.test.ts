@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, ConfigError, loadAppConfig } from './loader.ts';
+import { buildAppConfig, ConfigError } from './loader.ts';
+import { loadAppConfig } from './load-app-config.ts';
 import { validateAppJson, type AppJson } from './schema.ts';
 import type { AppConfig, DashboardButton, DashboardConfig, PageConfig } from './records.ts';
 import { applySettings, SETTINGS } from './settings.ts';
@@ -127,6 +128,18 @@ describe('the shipped configuration', () => {
     expect(fromDrawer?.kind === 'entry' && fromDrawer.page).toBe(page);
     expect(button.targetPage).toBe(page);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'gives every derived page of a %s scheme the app theme object itself (deriving changes nothing)',
+    (brightness) => {
+      const raw = rawApp();
+      raw.theme.colorScheme.brightness = brightness;
+      const built = buildAppConfig(raw);
+      const themes = new Set(built.pages.flatMap((p) => (p.config.theme ? [p.config.theme] : [])));
+      expect([...themes]).toEqual([built.theme]);
+      expect([...themes][0]).toBe(built.theme);
+    },
+  );
 
   it('names only packaged files that exist', () => {
     const files = [

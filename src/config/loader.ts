@@ -1,5 +1,6 @@
 // Turns a checked app JSON into the `AppConfig` object graph. Records that name a page by route
-// become references to the one shared `PageConfig` object of that page.
+// become references to the one shared `PageConfig` object of that page. Only the schema's types are
+// read here: the running app builds the checked JSON of its build and never loads the schema.
 import type {
   AboutConfig,
   AppConfig,
@@ -15,13 +16,7 @@ import type {
   TextStyle,
   TextTheme,
 } from './records.ts';
-import {
-  validateAppJson,
-  type AppJson,
-  type ComponentJson,
-  type PageJson,
-  type ThemeJson,
-} from './schema.ts';
+import type { AppJson, ComponentJson, PageJson, ThemeJson } from './schema.ts';
 import { buildAppTheme, derivePageTheme } from './theme.ts';
 
 export class ConfigError extends Error {
@@ -81,7 +76,7 @@ function appTheme(json: ThemeJson): AppTheme {
   });
 }
 
-function pageConfig(json: PageJson, theme: AppTheme): PageConfig {
+function pageConfig(json: PageJson, pageTheme: AppTheme): PageConfig {
   const common = {
     route: json.route,
     icon: json.icon,
@@ -92,7 +87,7 @@ function pageConfig(json: PageJson, theme: AppTheme): PageConfig {
     navigationStyle: json.navigationStyle,
     reservedFlag1: json.reservedFlag1,
     reservedList1: json.reservedList1,
-    theme: json.theme === 'derived' ? derivePageTheme(theme) : undefined,
+    theme: json.theme === 'derived' ? pageTheme : undefined,
     bannerEnabled: json.bannerEnabled,
     reservedFlag2: json.reservedFlag2,
     bannerAdKinds: json.bannerAdKinds,
@@ -143,7 +138,11 @@ export function buildAppConfig(json: AppJson): AppConfig {
     if (!config) throw new ConfigError([`no page has the route ${route}`]);
     return config;
   };
-  const own = json.pages.map((page) => pageConfig(page, theme));
+  // Every derived page theme is one shared object, and the app theme itself when deriving changes
+  // nothing (a light scheme): the toolkit then makes one theme for the whole app.
+  const derived = derivePageTheme(theme);
+  const pageTheme = JSON.stringify(derived) === JSON.stringify(theme) ? theme : derived;
+  const own = json.pages.map((page) => pageConfig(page, pageTheme));
   own.forEach((config) => {
     if (!configs.has(config.route)) configs.set(config.route, config);
   });
@@ -229,11 +228,4 @@ export function buildAppConfig(json: AppJson): AppConfig {
     errorReporting: json.errorReporting,
     projectId: json.projectId,
   };
-}
-
-/** Checks and builds an app configuration from parsed JSON; throws a `ConfigError` listing every fault. */
-export function loadAppConfig(input: unknown): AppConfig {
-  const checked = validateAppJson(input);
-  if (!checked.ok) throw new ConfigError(checked.errors);
-  return buildAppConfig(checked.value);
 }

@@ -1,12 +1,43 @@
 // The view of each kind of page. The app hands this map to the shell, whose route table builds
-// every route's view from it.
+// every route's view from it. The first screen is a dashboard: the custom page (with its web view)
+// and the About page load when first shown, or earlier when the app preloads them while idle.
+// Drawn before their code has arrived, they show their frame and app bar.
+import { createElement } from 'react';
+import type { PageConfig, PageKind } from '../config/records.ts';
+import { lazyComponent, preload } from '../shell/lazy-code.tsx';
+import { PageAppBar, PageFrame } from '../shell/page-frame.tsx';
 import type { PageViews } from '../shell/route-table.ts';
-import { AboutView } from './about/about-view.tsx';
-import { CustomPageView } from './custom-page/custom-page-view.tsx';
 import { DashboardView } from './dashboard/dashboard-view.tsx';
+
+// The stand-in asks for no banner: the page's own view requests it once, when it is there.
+const standIns = new WeakMap<PageConfig, PageConfig>();
+function frameOnly({ config }: { config: PageConfig }) {
+  let page = standIns.get(config);
+  if (!page) {
+    page = { ...config, bannerEnabled: false };
+    standIns.set(config, page);
+  }
+  return createElement(PageFrame, { page }, createElement(PageAppBar, { page }));
+}
+
+const customPage = lazyComponent(
+  () => import('./custom-page/custom-page-view.tsx').then((m) => m.CustomPageView),
+  frameOnly,
+);
+const about = lazyComponent(() => import('./about/about-view.tsx').then((m) => m.AboutView), frameOnly);
 
 export const pageViews: PageViews = {
   dashboard: DashboardView,
-  customPage: CustomPageView,
-  about: AboutView,
+  customPage: customPage.View,
+  about: about.View,
 };
+
+/** Loads the code of these kinds of page ahead of their first use (all kinds by default). */
+export function preloadPageViews(
+  kinds: readonly PageKind[] = ['dashboard', 'customPage', 'about'],
+): Promise<void> {
+  const modules = { customPage: customPage.module, about: about.module };
+  return Promise.all(kinds.flatMap((kind) => (kind === 'dashboard' ? [] : [preload(modules[kind])]))).then(
+    () => undefined,
+  );
+}

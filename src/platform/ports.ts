@@ -10,6 +10,12 @@ export interface Clock {
   now(): number;
   /** Runs `callback` once after `delayMs`; the returned function cancels it. */
   schedule(delayMs: number, callback: () => void): () => void;
+  /**
+   * Runs `callback` once, when the main thread is next idle after the coming frame has been drawn,
+   * and at the latest after `timeoutMs`; the returned function cancels it. For work that must
+   * never hold up what the user sees (loading code ahead of its use).
+   */
+  whenIdle(callback: () => void, timeoutMs: number): () => void;
 }
 
 /** A source of uniform random numbers in [0, 1). */

@@ -175,6 +175,8 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
+    // A prerendered first screen was drawn from the same stack.
+    () => navigator.entries,
   );
   const last = entries.length - 1;
   return (

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../config/generated.ts';
 import type { AppBarAction, AppConfig, PageConfig, PageEntry } from '../config/records.ts';
 import { buildAppTheme, cssColor, derivePageTheme, withOpacity } from '../config/theme.ts';
@@ -8,6 +8,7 @@ import type { NavigatorHandle } from './navigation-facade.ts';
 import type { Flurry, SystemBars } from '../platform/ports.ts';
 import { recorder, type Call } from '../test/doubles.ts';
 import { EmptyPageView } from './empty-page-view.tsx';
+import { preloadDrawer } from './page-frame.tsx';
 import type { PageViews } from './route-table.ts';
 import { createTestShell as createShell, type TestShellOptions } from '../test/test-shell.tsx';
 
@@ -142,6 +143,9 @@ describe('PageFrame and PageAppBar', () => {
 });
 
 describe('the drawer', () => {
+  // Its code, which the app loads when idle after the first screen, is here from the start.
+  beforeAll(preloadDrawer);
+
   it('shows its header and the configured rows in order, and a row opens its page', async () => {
     const flurry = recorder<Flurry>();
     const shell = createTestShell(config, { services: { flurry } });

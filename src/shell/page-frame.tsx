@@ -3,6 +3,8 @@
 // `PageAppBar` there themselves, dashboards their scrolling form of it.
 import {
   createContext,
+  memo,
+  startTransition,
   use,
   useCallback,
   useEffect,
@@ -22,10 +24,11 @@ import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
 import { useAppConfig, useServices } from './runtime-context.tsx';
 import { AppBarActions } from './app-bar-actions.tsx';
-import { AppDrawer } from './app-drawer.tsx';
+import type { AppDrawerProps } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { DrawerState } from './drawer-state.ts';
 import { useFrameSlots } from './frame-slots.tsx';
+import { lazyModule, preload } from './lazy-code.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
 import { useCanGoBack, useDrawerRegistration, useIsTopRoute, useOptionalNavigator } from './navigator.tsx';
 import { useStatusBarOf } from './status-bar.ts';
@@ -59,7 +62,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const { bannerBar: BannerBar } = useFrameSlots();
   const hasDrawer = page.navigationStyle === 'drawer';
   const [drawer] = useState(() => new DrawerState());
-  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen);
+  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen, drawer.isOpen);
   const openDrawer = useCallback(() => drawer.setOpen(true), [drawer]);
   useDrawerRegistration(hasDrawer ? drawer : undefined);
   useStatusBarOf(theme.tessary, useIsTopRoute());
@@ -110,10 +113,63 @@ export function PageFrame({ page, children }: PageFrameProps) {
           </Box>
         </Box>
         {hasDrawer && (
-          <AppDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={drawer.close} />
+          <FrameDrawer drawer={app.drawer} open={drawerOpen} onOpen={openDrawer} onClose={drawer.close} />
         )}
       </FrameContext>
     </ThemeProvider>
+  );
+}
+
+// The drawer is not part of the first screen: its code comes when the app preloads it while idle,
+// or at the first open. Once it is there every frame builds its drawer (closed, so that an edge
+// swipe can drag it in); an open asked for before that opens it as soon as it has arrived.
+const drawerCode = lazyModule(() => import('./app-drawer.tsx'));
+
+/** Loads the drawer's code ahead of its first use. */
+export const preloadDrawer = (): Promise<void> => preload(drawerCode);
+
+/**
+ * A frame's drawer, built after the frame's first frame (so that opening a page draws the page
+ * first) and at once when it is asked to open. Changes of the page around it do not rebuild it.
+ */
+const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
+  // A prerendered page has no drawer: hydration draws none.
+  const code = useSyncExternalStore(drawerCode.subscribe, drawerCode.current, () => undefined);
+  const [afterFirstFrame, setAfterFirstFrame] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAfterFirstFrame(true));
+  }, []);
+  useEffect(() => {
+    if (props.open) void drawerCode.load();
+  }, [props.open]);
+  if (code) return afterFirstFrame || props.open ? <code.AppDrawer {...props} /> : null;
+  return <DrawerEdge onOpen={props.onOpen} />;
+});
+
+/** How far a touch that starts at the edge goes towards the middle before it opens the drawer. */
+const EDGE_SWIPE_DISTANCE = 10;
+
+/**
+ * The strip at the screen's edge where a swipe opens the drawer, while the drawer's code has not
+ * arrived: the drawer then opens when it has (it follows the finger once it is there).
+ */
+function DrawerEdge({ onOpen }: { onOpen: () => void }) {
+  const [start, setStart] = useState<number | undefined>(undefined);
+  return (
+    <div
+      data-part="drawer-edge"
+      aria-hidden="true"
+      // As wide as the drawer's own swipe area, just under the drawer.
+      style={{ position: 'fixed', left: 0, top: 0, bottom: 0, width: 20, zIndex: 1199 }}
+      onTouchStart={(event) => setStart(event.touches[0]?.clientX)}
+      onTouchMove={(event) => {
+        const x = event.touches[0]?.clientX;
+        if (start === undefined || x === undefined || x - start < EDGE_SWIPE_DISTANCE) return;
+        setStart(undefined);
+        onOpen();
+      }}
+      onTouchEnd={() => setStart(undefined)}
+    />
   );
 }
 
@@ -126,7 +182,11 @@ const closed = () => false;
  */
 export function useDrawerOnScreen(): boolean {
   const drawer = use(FrameContext)?.drawer;
-  const open = useSyncExternalStore(drawer?.subscribe ?? never, drawer?.isOpen ?? closed);
+  const open = useSyncExternalStore(
+    drawer?.subscribe ?? never,
+    drawer?.isOpen ?? closed,
+    drawer?.isOpen ?? closed,
+  );
   const { clock } = useServices();
   const leaving = useTheme().transitions.duration.leavingScreen;
   const [closing, setClosing] = useState(false);

@@ -66,6 +66,7 @@ export function useRouteState(): RouteState {
   return useSyncExternalStore(
     (listener) => holder.subscribe(listener),
     () => holder.state,
+    () => holder.state,
   );
 }
 

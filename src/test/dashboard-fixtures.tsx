@@ -3,8 +3,8 @@
 // in the test shell, with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
 import appJson from 'virtual:tessary-app';
-import type { NativeAdContentChooser } from '../ads/native-ad-card-view.tsx';
-import { loadAppConfig } from '../config/loader.ts';
+import type { NativeAdContentChooser } from '../ads/native-ad-card-content.ts';
+import { loadAppConfig } from '../config/load-app-config.ts';
 import type {
   AppConfig,
   DashboardConfig,

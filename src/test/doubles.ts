@@ -51,6 +51,34 @@ export class FakeClock implements Clock {
     };
   }
 
+  private idleTasks: { callback: () => void; cancelTimeout: () => void }[] = [];
+
+  /** Idle work waits for `idle()`, or runs as a timer after `timeoutMs`. */
+  whenIdle(callback: () => void, timeoutMs: number): () => void {
+    const task = {
+      callback,
+      cancelTimeout: this.schedule(timeoutMs, () => {
+        this.idleTasks = this.idleTasks.filter((t) => t !== task);
+        callback();
+      }),
+    };
+    this.idleTasks.push(task);
+    return () => {
+      task.cancelTimeout();
+      this.idleTasks = this.idleTasks.filter((t) => t !== task);
+    };
+  }
+
+  /** The main thread goes idle: runs the idle work waiting now, in order. */
+  idle(): void {
+    const tasks = this.idleTasks;
+    this.idleTasks = [];
+    for (const task of tasks) {
+      task.cancelTimeout();
+      task.callback();
+    }
+  }
+
   /** Timers still waiting, as delays from now. */
   pending(): number[] {
     return this.timers.map((t) => t.at - this.time).sort((a, b) => a - b);

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatedAppConfig } from '../../config/generated.ts';
 import type { AppConfig } from '../../config/records.ts';
 import { RecordingLauncher } from '../../test/doubles.ts';
 import { settle } from '../../test/settle.ts';
 import { createTestShell } from '../../test/test-shell.tsx';
+import { preloadPageViews } from '../page-views.ts';
 import { DEVELOPER_BUTTON_LABEL } from './about-view.tsx';
 
 const config = generatedAppConfig();
@@ -23,6 +24,8 @@ function renderAbout(app: AppConfig) {
 }
 
 describe('the About page', () => {
+  // Its code, which the app loads when idle after the first screen, is here from the start.
+  beforeAll(() => preloadPageViews(['about']));
   // Its scroll bar follows the content's size; jsdom measures nothing.
   beforeEach(() => {
     vi.stubGlobal(

@@ -5,7 +5,7 @@
 //
 // The picture is the configured file, or one of the smaller copies in a modern format that the
 // build made of it, as wide as the cell needs at the screen's density (`sizes`).
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -15,6 +15,7 @@ import { cssColor } from '../../config/theme.ts';
 import { useAppConfig, useNavigationFacade } from '../../shell/runtime-context.tsx';
 import { textStyleCss } from '../../shell/mui-theme.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
+import { usePrerendered } from '../../shell/prerendered.ts';
 import { DashboardCard } from './dashboard-card.tsx';
 
 /** Caption band measures, in logical pixels. */
@@ -65,6 +66,15 @@ export function DashboardButtonView({
   const showPicture = button.image !== '' && !pictureFailed && pictureLoading !== 'deferred';
   const firstScreen = pictureLoading === 'first-screen';
   const band = CAPTION_BAND;
+  // A prerendered picture may have failed before the app took the page over, and its error event
+  // came before anyone listened: a picture that has come to nothing fails now.
+  const prerendered = usePrerendered();
+  const pictureRef = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = pictureRef.current;
+    if (prerendered && img?.complete && img.naturalWidth === 0 && img.getAttribute('src'))
+      setPictureFailed(true);
+  }, [prerendered]);
   return (
     <DashboardCard padding={button.padding} outline={button.outline} backgroundColor={button.backgroundColor}>
       <ButtonBase
@@ -99,6 +109,7 @@ export function DashboardButtonView({
             ))}
             <Box
               component="img"
+              ref={pictureRef}
               data-part="picture"
               src={picture.src}
               width={picture.width}

@@ -1,8 +1,8 @@
 // The card look that dashboard buttons and native ad cards share: the component's padding as the
 // outer margin, its background colour, its outline as the shape with the border painted over the
-// content, no elevation, and the content clipped to the shape.
+// content, no elevation, and the content clipped to the shape. Plain styled elements: a grid draws
+// many cards at once, and these need nothing of the toolkit's styling.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { Argb, EdgeInsets, Outline } from '../../config/records.ts';
 import { cssColor } from '../../config/theme.ts';
 
@@ -16,9 +16,9 @@ export interface DashboardCardProps {
 export function DashboardCard({ padding, outline, backgroundColor, children }: DashboardCardProps) {
   const radius = `${outline.cornerRadius}px`;
   return (
-    <Box
+    <div
       data-part="card"
-      sx={{
+      style={{
         position: 'absolute',
         top: `${padding.top}px`,
         right: `${padding.right}px`,
@@ -33,10 +33,10 @@ export function DashboardCard({ padding, outline, backgroundColor, children }: D
     >
       {children}
       {outline.borderStyle === 'solid' && outline.borderWidth > 0 && (
-        <Box
+        <div
           aria-hidden
           data-part="border"
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             zIndex: 2,
@@ -46,6 +46,6 @@ export function DashboardCard({ padding, outline, backgroundColor, children }: D
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }

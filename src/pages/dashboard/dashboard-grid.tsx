@@ -6,15 +6,27 @@
 // Every cell is built and kept mounted (a native ad card keeps its ad while scrolled away); cells
 // out of view skip rendering work through `content-visibility`, which also makes each cell its own
 // paint boundary. The layout is worked out from the spans alone, so it is fixed before any
-// picture has loaded.
+// picture has loaded. The first frame builds only the cells that a phone can show without
+// scrolling; the others follow at once after it, in places that are already kept for them.
 //
 // The pictures of the cells on the first screen are asked for at once and before anything else on
 // the page; the others when their cell comes near the shown part of the dashboard.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { DashboardButton, NativeAdCard, PageComponent } from '../../config/records.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
 import { DashboardButtonView } from './dashboard-button.tsx';
-import { cellPictureSizes, currentViewport, onFirstScreen } from './first-screen.ts';
+import { usePrerendered } from '../../shell/prerendered.ts';
+import { cellPictureSizes, currentViewport, onFirstScreen, PHONE_VIEWPORT } from './first-screen.ts';
 import { layoutGrid, type CellPlacement } from './grid-layout.ts';
 import { isEmptyContent, NativeAdCardCell, useNativeAdCardContent } from './native-ad-card.tsx';
 import { useNearScroll } from './near-scroll.ts';
@@ -44,6 +56,16 @@ function withoutComponent(
   if (index < 0) index = cells.findIndex((cell) => cell.component === component);
   return index < 0 ? cells : cells.filter((_, i) => i !== index);
 }
+
+/**
+ * How far down the first frame builds cells, in column widths: a phone held upright is at most
+ * 2.3 times as high as it is wide, so two columns show at most five rows of square cells.
+ */
+export const FIRST_FRAME_HEIGHT = 2.3;
+
+/** Whether a cell starting `offset` cells down is built in the first frame of a grid of `columns`. */
+export const inFirstFrame = (offset: number, columns: number): boolean =>
+  offset < columns * FIRST_FRAME_HEIGHT;
 
 const percent = (part: number, whole: number): string => `${whole === 0 ? 0 : (part / whole) * 100}%`;
 
@@ -156,7 +178,10 @@ export function DashboardGrid({ components, columns, appBarHeight, shown }: Dash
   // The window as it was when the grid was first built: that screen is the first one. A dashboard
   // built under another page (opened by a link to that page) has none: its pictures wait until it
   // is shown, and the page on top loads first.
-  const [firstScreen] = useState(() => (shown ? currentViewport() : undefined));
+  // While the app takes the page's prerendered first screen over, that screen is a phone's, as the
+  // build drew it.
+  const [viewport] = useState(() => (shown ? currentViewport() : undefined));
+  const firstScreen = usePrerendered() && shown ? PHONE_VIEWPORT : viewport;
   let current = state;
   if (state.source !== components) {
     // A different list is a different grid: start again from it.
@@ -179,6 +204,10 @@ export function DashboardGrid({ components, columns, appBarHeight, shown }: Dash
     });
   }, []);
   const across = Math.max(1, Math.floor(columns));
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    startTransition(() => setComplete(true));
+  }, []);
   return (
     <div
       role="list"
@@ -192,6 +221,7 @@ export function DashboardGrid({ components, columns, appBarHeight, shown }: Dash
     >
       {cells.map((cell, index) => {
         const placement = layout.placements[index] as CellPlacement;
+        if (!complete && !inFirstFrame(placement.offset, across)) return null;
         return (
           <CellView
             key={cell.key}

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadNativeAdViews } from '../../ads/native-ad-card-content.ts';
 import { generatedAppConfig } from '../../config/generated.ts';
 import type { NativeAdUnit } from '../../config/records.ts';
 import { EmptyPageView } from '../../shell/empty-page-view.tsx';
@@ -14,6 +15,9 @@ const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
 const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);
 
 describe('native ad cards on a dashboard', () => {
+  // The ad views' code, which the app loads after the first screen, is here from the start.
+  beforeAll(preloadNativeAdViews);
+
   function openHome(loads: FakeMobileAds['loads']) {
     const ads = new FakeMobileAds();
     ads.loads = loads;

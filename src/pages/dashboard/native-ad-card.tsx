@@ -4,7 +4,7 @@
 // `onFailure`, which takes the card out of the dashboard grid.
 import { createContext, use, useState, type ReactNode } from 'react';
 import { useAdRegistries } from '../../ads/ads-context.tsx';
-import { chooseNativeAdCardView, type NativeAdContentChooser } from '../../ads/native-ad-card-view.tsx';
+import { chooseNativeAdCardView, type NativeAdContentChooser } from '../../ads/native-ad-card-content.ts';
 import type { NativeAdCard } from '../../config/records.ts';
 import { useServices } from '../../shell/runtime-context.tsx';
 import { useComponentRemoval } from './component-removal.tsx';

@@ -3,6 +3,7 @@
 // ahead), so that on a phone every picture of a dashboard would load at start-up, beside those of
 // the first screen.
 import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import { usePrerendered } from '../../shell/prerendered.ts';
 
 /** How far ahead of the shown part, above and below, a cell counts as near: half of its height. */
 export const NEAR_MARGIN = '50% 0px';
@@ -12,10 +13,13 @@ export const ScrollRootContext = createContext<RefObject<HTMLElement | null> | n
 
 /**
  * Whether the element is, or has once been, near the shown part of the scrolling element. Always
- * true when `watch` is false (the caller needs no answer) or where the browser cannot tell.
+ * true when `watch` is false (the caller needs no answer) or where the browser cannot tell (but
+ * not while prerendered).
  */
 export function useNearScroll(target: RefObject<Element | null>, watch: boolean): boolean {
   const root = useContext(ScrollRootContext);
+  // The build cannot tell, and draws the cell as not near, as the browser's first drawing does.
+  const prerendered = usePrerendered();
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   const waiting = watch && !near;
   useEffect(() => {
@@ -33,5 +37,5 @@ export function useNearScroll(target: RefObject<Element | null>, watch: boolean)
     observer.observe(element);
     return () => observer.disconnect();
   }, [waiting, root, target]);
-  return near || !watch;
+  return (near && !prerendered) || !watch;
 }

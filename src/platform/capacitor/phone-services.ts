@@ -42,7 +42,6 @@ import {
   type LauncherPlugins,
   type TrackingPlugin,
 } from './basic.ts';
-import { capacitorSentryInit } from './error-reporting.ts';
 import { capacitorHttp, type NativeHttpPlugin } from './http.ts';
 import { PluginGuard, PluginNotAvailableError } from './plugin-call.ts';
 import { pluginPreferences } from './preferences.ts';
@@ -250,7 +249,9 @@ export function phoneServices<T extends PlatformServices & { readonly journal: E
     launcher: launcher(guard),
     ...analytics(guard, web.journal),
     errorReporting: journalErrorReporting(
-      sentryErrorReporting(web.console, { init: capacitorSentryInit }),
+      sentryErrorReporting(web.console, {
+        loadInit: () => import('./error-reporting.ts').then((m) => m.capacitorSentryInit),
+      }),
       web.journal,
     ),
     ads: ads(guard, platform),

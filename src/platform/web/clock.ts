@@ -6,4 +6,20 @@ export const webClock: Clock = {
     const id = setTimeout(callback, delayMs);
     return () => clearTimeout(id);
   },
+  whenIdle(callback, timeoutMs) {
+    let cancel: () => void;
+    // The coming frame first: idle work starts after it has been drawn.
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        // Safari (and so the iOS web view) has no idle callbacks: the next task after the frame.
+        const id = setTimeout(callback, 0);
+        cancel = () => clearTimeout(id);
+      }
+    });
+    cancel = () => cancelAnimationFrame(frame);
+    return () => cancel();
+  },
 };

@@ -1,28 +1,17 @@
-// Error reporting with the Sentry SDK. The app's guarded zone is the one capturer of uncaught
-// errors, so the SDK's own global handlers are left out; everything else is the SDK's default.
-import * as Sentry from '@sentry/react';
-import type { BrowserOptions } from '@sentry/react';
-import type { DebugConsole, ErrorReporting, ErrorReportingOptions } from '../ports.ts';
+// Error reporting with the Sentry SDK, which is loaded only after the first screen: starting the
+// service costs the start-up nothing. `start` keeps the options and runs the app at once; every
+// capture, breadcrumb and scope change made before the SDK is up waits in one queue and is handed
+// to it in the order it was made, each exactly once, so that a report carries the release and the
+// user and tags that it would have carried at its moment (an error caught before the scope was
+// configured goes without them). Without a usable DSN, or when the SDK cannot load or start, errors
+// go to the debug console instead, the waiting ones included. The DSN itself is never written anywhere.
+import type { DebugConsole, ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../ports.ts';
+import { webClock } from './clock.ts';
 import { consoleErrorReporting } from './console-error-reporting.ts';
+import type { SentryInit, SentryStartDeps, StartedSentry } from './sentry-sdk.ts';
 
-type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
-
-/** Starts the SDK; the browser's `Sentry.init`, or on a phone the Capacitor SDK's init around it. */
-export type SentryInit = (options: BrowserOptions) => void;
-
-/**
- * The SDK's integrations that capture uncaught errors by themselves: the window's error and
- * unhandled-rejection events, and wrappers around timer and event-listener callbacks. With them an
- * error could be reported twice (a thrown text, which the SDK cannot mark as seen, is).
- */
-export const SDK_ERROR_CAPTURERS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
-
-/** How the app's guarded zone marks what it captures: uncaught, as the SDK's own handlers would. */
-export const GUARDED_ZONE_MECHANISM = 'tessary.guarded_zone';
-
-export function withoutSdkErrorCapturers(defaults: Integration[]): Integration[] {
-  return defaults.filter((integration) => !SDK_ERROR_CAPTURERS.has(integration.name));
-}
+/** The SDK loads when the page is next idle after start, at the latest this long after it. */
+export const SDK_LOAD_TIMEOUT_MS = 3000;
 
 // The form the SDK accepts. The SDK prints a DSN that it cannot read, so it never sees one.
 const DSN_FORM = /^https?:\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/(?:.+\/)?\d+$/;
@@ -33,68 +22,127 @@ function dsnState(dsn: string): DsnState {
   return DSN_FORM.test(dsn) ? 'usable' : 'malformed';
 }
 
-export function sentryOptions(options: ErrorReportingOptions): BrowserOptions {
-  return {
-    dsn: options.dsn,
-    release: options.release,
-    sampleRate: options.sampleRate,
-    integrations: withoutSdkErrorCapturers,
-  };
+/** The started SDK's module; loading it is what the first screen does not wait for. */
+export interface SentrySdk {
+  startSentry(options: ErrorReportingOptions, deps?: SentryStartDeps): StartedSentry;
 }
 
 export interface SentryErrorReportingDeps {
-  readonly init?: SentryInit;
+  /** The SDK's start: the browser's by default; a phone hands in the Capacitor SDK's, loaded with it. */
+  readonly loadInit?: () => Promise<SentryInit>;
   /** Tests record what the SDK would send. */
-  readonly transport?: BrowserOptions['transport'];
+  readonly transport?: SentryStartDeps['transport'];
+  /** Loads the SDK's code; by default the bundle's lazily loaded chunk. */
+  readonly loadSdk?: () => Promise<SentrySdk>;
+  /** When the SDK loads, after start: by default when the page is next idle. */
+  readonly whenToLoad?: (load: () => void) => void;
+  /** Seconds since the Unix epoch, the time of a waiting report. */
+  readonly now?: () => number;
 }
 
-/**
- * Without a usable DSN the SDK is not started, and errors go to the debug console instead. The
- * DSN itself is never written anywhere.
- */
+type Waiting =
+  | { readonly kind: 'capture'; readonly error: unknown; readonly at: number; readonly done: () => void }
+  | { readonly kind: 'breadcrumb'; readonly from?: string; readonly to?: string; readonly at: number }
+  | { readonly kind: 'scope'; readonly callback: (scope: ErrorReportingScope) => void };
+
 export function sentryErrorReporting(
   console: DebugConsole,
   deps: SentryErrorReportingDeps = {},
 ): ErrorReporting {
   const fallback = consoleErrorReporting(console);
-  let started = false;
+  const now = deps.now ?? (() => webClock.now() / 1000);
+  const loadSdk = deps.loadSdk ?? (() => import('./sentry-sdk.ts'));
+  const whenToLoad = deps.whenToLoad ?? ((load) => void webClock.whenIdle(load, SDK_LOAD_TIMEOUT_MS));
+  // Waiting: before start, and while the SDK loads. Off: errors go to the console.
+  let state: 'waiting' | 'on' | 'off' = 'waiting';
+  let sdk: StartedSentry | undefined;
+  let queue: Waiting[] = [];
+
+  const toConsole = (error: unknown) => void fallback.captureException(error);
+
+  /** Hands one report to the SDK; one it cannot take goes to the console and is not tried again. */
+  const deliver = (started: StartedSentry, item: Waiting) => {
+    try {
+      if (item.kind === 'capture') started.capture(item.error, item.at);
+      else if (item.kind === 'breadcrumb') started.breadcrumb(item.from, item.to, item.at);
+      else item.callback(started.scope());
+    } catch (reason) {
+      if (item.kind === 'capture') {
+        console.log(`Error reporting could not send an error (${String(reason)}).`);
+        toConsole(item.error);
+      }
+    }
+  };
+
+  /** No SDK after all: the waiting errors go to the console, each once; breadcrumbs and scope lapse. */
+  const turnOff = () => {
+    state = 'off';
+    const waiting = queue;
+    queue = [];
+    for (const item of waiting) {
+      if (item.kind !== 'capture') continue;
+      toConsole(item.error);
+      item.done();
+    }
+  };
+
+  const load = async (options: ErrorReportingOptions) => {
+    try {
+      const [module, init] = await Promise.all([loadSdk(), deps.loadInit?.()]);
+      sdk = module.startSentry(options, {
+        ...(init && { init }),
+        ...(deps.transport && { transport: deps.transport }),
+      });
+    } catch (error) {
+      // The app goes on; its errors are not lost but written to the console.
+      const reason = String(error).replaceAll(options.dsn, '<DSN>');
+      console.log(`Error reporting could not start (${reason}); errors are written to this console.`);
+      turnOff();
+      return;
+    }
+    const started = sdk;
+    // Reports made while these are handed over join the end of the queue, and so keep their order.
+    while (queue.length > 0) {
+      const item = queue.shift() as Waiting;
+      deliver(started, item);
+      if (item.kind === 'capture') item.done();
+    }
+    state = 'on';
+  };
+
   return {
     start(options, appRunner) {
-      const state = dsnState(options.dsn);
-      if (state === 'usable') {
-        const init = deps.init ?? Sentry.init;
-        try {
-          init(
-            deps.transport
-              ? { ...sentryOptions(options), transport: deps.transport }
-              : sentryOptions(options),
-          );
-          started = true;
-        } catch (error) {
-          // The app must not stay blank because its error reporting could not start.
-          const reason = String(error).replaceAll(options.dsn, '<DSN>');
-          console.log(`Error reporting could not start (${reason}); errors are written to this console.`);
-        }
+      const dsn = dsnState(options.dsn);
+      if (dsn === 'usable') {
+        whenToLoad(() => void load(options));
       } else {
         console.log(
-          state === 'unset'
+          dsn === 'unset'
             ? 'Error reporting is off (no DSN is set); errors are written to this console.'
             : 'Error reporting is off (the DSN setting is not a valid address); errors are written to this console.',
         );
+        turnOff();
       }
       appRunner();
       return Promise.resolve();
     },
     configureScope(callback) {
-      if (started) callback(Sentry.getIsolationScope());
+      if (state === 'on' && sdk) deliver(sdk, { kind: 'scope', callback });
+      else if (state === 'waiting') queue.push({ kind: 'scope', callback });
     },
     captureException(error) {
-      if (!started) return fallback.captureException(error);
-      Sentry.captureException(error, { mechanism: { type: GUARDED_ZONE_MECHANISM, handled: false } });
-      return Promise.resolve();
+      if (state === 'off') return fallback.captureException(error);
+      const at = now();
+      if (state === 'on' && sdk) {
+        deliver(sdk, { kind: 'capture', error, at, done: () => undefined });
+        return Promise.resolve();
+      }
+      return new Promise<void>((done) => queue.push({ kind: 'capture', error, at, done }));
     },
     addNavigationBreadcrumb(from, to) {
-      if (started) Sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { from, to } });
+      const item: Waiting = { kind: 'breadcrumb', from, to, at: now() };
+      if (state === 'on' && sdk) deliver(sdk, item);
+      else if (state === 'waiting') queue.push(item);
     },
   };
 }

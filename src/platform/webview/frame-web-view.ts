@@ -259,7 +259,7 @@ export class FrameWebView implements WebViewController {
   }
 
   private moveFrame(shown: Shown): void {
-    const win = this.frame?.contentWindow;
+    const win = this.frame?.isConnected ? this.frame.contentWindow : null;
     if (!win) return; // Not attached: `attach` moves the frame.
     shown.moved = true;
     win.location.replace(shown.url);

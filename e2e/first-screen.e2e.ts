@@ -1,0 +1,169 @@
+// The first screen as the built page carries it: painted before any script has run, taken over by
+// the app without a change, the page an address names shown first; the code that the first screen
+// does not draw arriving later without the user noticing (the drawer, error reporting).
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page, type Route } from './support/app-test.ts';
+
+const app = JSON.parse(fs.readFileSync(path.resolve('apps/carvessa/app.json'), 'utf8')) as {
+  initialRoute: string;
+  pages: { kind: string; route: string; title: string }[];
+};
+const HOME = app.pages.find((p) => p.route === app.initialRoute)!;
+const CUSTOM = app.pages.find((p) => p.kind === 'customPage')!;
+const SENTRY = 'https://o100000.ingest.sentry.invalid/';
+
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+/** The app has started: its navigator runs. */
+const started = (page: Page) =>
+  expect.poll(() => page.evaluate(() => window.tessaryDiagnostics?.routes().length ?? 0)).toBeGreaterThan(0);
+
+/** Holds back the files whose path matches until `release()`; `requested` tells whether one was asked for. */
+async function holdBack(page: Page, pattern: RegExp) {
+  const waiting: Route[] = [];
+  let open = false;
+  await page.route(
+    (url) => pattern.test(url.pathname),
+    async (route) => {
+      if (open) await route.continue();
+      else waiting.push(route);
+    },
+  );
+  return {
+    requested: () => waiting.length > 0,
+    release: async () => {
+      open = true;
+      await Promise.all(waiting.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+test.beforeEach(async ({ context }) => {
+  // Ads have tests of their own: here the web test ads load none, and hold nothing back.
+  await context.addInitScript(() => localStorage.setItem('tessary.ads', 'load-fail'));
+});
+
+test.describe('the prerendered first screen', () => {
+  test('is painted with its pictures before any script has run', async ({ page }) => {
+    const app = await holdBack(page, /^\/static\/index-[^/]+\.js$/);
+    // Not waiting for the page's load, which waits for the script.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(heading(page)).toHaveText(HOME.title);
+    const pictures = page.locator('[data-part="picture"]');
+    await expect(pictures).toHaveCount(8);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((all) => all.slice(0, 8).every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    expect(app.requested()).toBe(true);
+    await app.release();
+    await started(page);
+  });
+
+  test('is taken over by the app as it stands: the same elements, no console error, no layout shift', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Each shift with what moved, so that a failure says what it was.
+      const shifts: string[] = [];
+      (window as unknown as { shifts: string[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const shift = entry as unknown as { value: number; sources?: { node?: Node }[] };
+          const moved = (shift.sources ?? []).map((s) =>
+            (s.node as Element | undefined)?.outerHTML.slice(0, 80),
+          );
+          shifts.push(`${shift.value} at ${Math.round(entry.startTime)} ms: ${moved.join(' | ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      // The heading as the page's markup made it, before the app ran.
+      document.addEventListener('readystatechange', () => {
+        const h1 = document.querySelector('h1');
+        if (h1 && document.readyState === 'interactive') h1.dataset.fromMarkup = 'true';
+      });
+    });
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.text().startsWith('The page was drawn afresh'))
+        problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto('/');
+    await started(page);
+    // Every cell built, the drawer's code loaded when idle: the app has settled.
+    await expect(page.locator('[data-part="cell"]')).toHaveCount(20);
+    await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
+    await expect(heading(page)).toHaveAttribute('data-from-markup', 'true');
+    await expect(heading(page)).toHaveText(HOME.title);
+    expect(problems).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+  });
+
+  test('stays hidden on the address of another page, which is shown first', async ({ page }) => {
+    const app = await holdBack(page, /^\/static\/index-[^/]+\.js$/);
+    await page.goto(CUSTOM.route, { waitUntil: 'commit' });
+    // Before the app runs: the app bar's placeholder, and not the home page.
+    await expect(page.locator('#tessary-splash')).toBeVisible();
+    await expect(page.getByRole('heading', { name: HOME.title })).toBeHidden();
+    await app.release();
+    await expect(heading(page)).toHaveText(CUSTOM.title);
+    await expect(page.locator('#tessary-splash')).toHaveCount(0);
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+  });
+});
+
+test('the drawer opens on the first tap after start-up, even before its code has arrived', async ({
+  page,
+}) => {
+  const drawerCode = await holdBack(page, /^\/static\/app-drawer-[^/]+\.js$/);
+  await page.goto('/');
+  await started(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await drawerCode.release();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  // Its rows are there too (each car is listed twice: its dashboard, then its custom page).
+  await expect(drawer.getByRole('button', { name: CUSTOM.title }).last()).toBeVisible();
+});
+
+test('an error thrown before error reporting has loaded is reported exactly once', async ({ page }) => {
+  // Every error is one that the SDK sends (its sample rate draws with Math.random).
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  const events: {
+    release?: string;
+    user?: { id?: string };
+    exception?: { values?: { value?: string }[] };
+  }[] = [];
+  await page.route(`${SENTRY}**`, async (route) => {
+    const lines = (route.request().postData() ?? '').split('\n').filter((line) => line !== '');
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event')
+        events.push(JSON.parse(lines[i + 1]!) as (typeof events)[number]);
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  const sdk = await holdBack(page, /^\/static\/sentry-sdk-[^/]+\.js$/);
+  await page.goto('/');
+  await started(page);
+  await page.evaluate(
+    () =>
+      void setTimeout(() => {
+        throw new Error('thrown before error reporting loaded');
+      }),
+  );
+  // The SDK is asked for once the page is idle, and is held back: nothing can be sent yet.
+  await expect.poll(() => sdk.requested()).toBe(true);
+  expect(events).toEqual([]);
+  await sdk.release();
+  await expect.poll(() => events.length).toBe(1);
+  // Time for a second report, if there were one, to arrive.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(events).toHaveLength(1);
+  expect(events[0]?.exception?.values?.[0]?.value).toBe('thrown before error reporting loaded');
+  expect(events[0]?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
+  expect(events[0]?.user).toMatchObject({ id: '481516' });
+});

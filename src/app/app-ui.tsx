@@ -1,0 +1,97 @@
+// The app on screen: everything that draws (React, the toolkit, the shell, the pages, the ad
+// views), and its mounting. Its code is a chunk of its own, which the start-up loads beside the
+// ads bootstrap: the page's script is then taken in in two tasks instead of one long one, and the
+// ads bootstrap does not wait for the drawing code.
+import { createElement, startTransition, useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import type { AdRegistries } from '../ads/ads-state.ts';
+import { BannerBar } from '../ads/banner-bar.tsx';
+import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
+import type { PageKind } from '../config/records.ts';
+import { appBarActionRunner } from '../pages/link-routing.ts';
+import { pageViews, preloadPageViews } from '../pages/page-views.ts';
+import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { preloadDrawer } from '../shell/page-frame.tsx';
+import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
+import type { PageViews } from '../shell/route-table.ts';
+import type { NavigatorObserver } from '../shell/route-state.ts';
+import type { AppRuntime } from '../shell/runtime-context.tsx';
+import { AppRoot, startRootApp } from './app-root.tsx';
+import { prepareFirstScreen, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+
+/** The start-up steps that the drawing code owns. */
+export interface UiSteps {
+  /** What page frames take from other modules (the banner bar, what app-bar actions do). */
+  frameSlots(runtime: AppRuntime): FrameSlots;
+  /** Loads the code of these kinds of page, while the ads bootstrap runs (the page an address opens). */
+  preloadPages(kinds: readonly PageKind[]): Promise<void>;
+  /** Loads what the first screen does not draw (drawer, pages, ad views); runs when idle after it. */
+  preloadRest(): Promise<void>;
+}
+
+export const uiSteps: UiSteps = {
+  frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
+  preloadPages: preloadPageViews,
+  preloadRest: () =>
+    Promise.all([preloadDrawer(), preloadPageViews(), preloadNativeAdViews()]).then(() => undefined),
+};
+
+export interface MountOptions {
+  readonly container: Element;
+  readonly views?: PageViews;
+  readonly observers: readonly NavigatorObserver[];
+  readonly slots: FrameSlots;
+  readonly ads: AdRegistries;
+  /** Where errors that no caller handles go: the error zone. */
+  readonly onError: (error: unknown) => void;
+  /** Once the first screen has been drawn (a phone then takes its launch screen away). */
+  readonly onFirstScreen?: () => void;
+}
+
+/** Tells once the app's first render is on the page (a component of no markup of its own). */
+function OnFirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(() => onCommit(), [onCommit]);
+  return children;
+}
+
+/** Starts the navigator and draws the app into the container; answers the root state. */
+export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAppState {
+  const { config, services } = runtime;
+  const { container, onError } = options;
+  document.documentElement.lang = SUPPORTED_LOCALE;
+  const state = startRootApp(runtime, {
+    views: options.views ?? pageViews,
+    observers: options.observers,
+    onError,
+  });
+  const rootOptions: RootOptions = {
+    onUncaughtError: (error) => {
+      // React has taken the app off the screen: the launch screen has nothing left to wait for.
+      options.onFirstScreen?.();
+      onError(error);
+    },
+    onCaughtError: (error) => onError(error),
+    // React drew a part afresh (the page's markup did not match): the screen is right, but say so.
+    onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
+  };
+  // The prerendered page cannot be used until the app has taken it over (it is inert until then).
+  const app = createElement(OnFirstCommit, {
+    onCommit: () => container.removeAttribute(TAKEN_OVER_ATTRIBUTE),
+    children: createElement(AppRoot, {
+      state,
+      slots: options.slots,
+      ads: options.ads,
+      ...(options.onFirstScreen && { onFirstScreen: options.onFirstScreen }),
+    }),
+  });
+  // The page's prerendered first screen is taken over when the app opens on it. Either way the
+  // first render yields to the browser every few milliseconds (a transition), so that pictures
+  // arriving meanwhile are painted and no long task holds the page.
+  const [first, ...above] = state.navigator.entries;
+  const hydrate = prepareFirstScreen(container, above.length === 0 && first?.name === config.initialRoute);
+  startTransition(() => {
+    if (hydrate) hydrateRoot(container, app, rootOptions);
+    else createRoot(container, rootOptions).render(app);
+  });
+  return state;
+}

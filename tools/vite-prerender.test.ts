@@ -1,0 +1,98 @@
+import vm from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { addressScript, fontFaces, FONTS_PENDING_CLASS, lowPriorityScripts } from './vite-prerender.ts';
+
+const app = {
+  initialRoute: '/dashboard_1646952378_1dc3f54be1',
+  pages: [
+    { route: '/dashboard_1646952378_1dc3f54be1' },
+    { route: '/custompage_1646952050_6d5c3c4113' },
+    { route: '/about' },
+  ],
+} as Parameters<typeof addressScript>[0];
+
+/** Runs the page's first script at `path`; answers the html element's classes. */
+function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Set<string> {
+  const classes = new Set<string>();
+  const doc = {
+    documentElement: {
+      classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
+    },
+    fonts,
+  };
+  const body = addressScript(app)
+    .replace(/^<script>/, '')
+    .replace(/<\/script>$/, '');
+  vm.runInNewContext(body, { location: { pathname: path }, document: doc, setTimeout: () => undefined });
+  return classes;
+}
+
+describe("the page's first script", () => {
+  it.each([
+    { path: '/', other: false },
+    { path: '/dashboard_1646952378_1dc3f54be1', other: false },
+    { path: '/custompage_1646952050_6d5c3c4113', other: true },
+    { path: '/about', other: true },
+    // An address that names no page opens the first one, as the navigator does.
+    { path: '/custompage_0000000000_0000000000', other: false },
+  ])('at $path shows the prerendered page: $other is another page', ({ path, other }) => {
+    expect(runAt(path).has('tessary-other-page')).toBe(other);
+  });
+
+  it('keeps the captions hidden until their font has arrived', async () => {
+    let arrive!: () => void;
+    const loading = new Promise<void>((resolve) => (arrive = resolve));
+    const classes = runAt('/', { load: () => loading });
+    expect(classes.has(FONTS_PENDING_CLASS)).toBe(true);
+    arrive();
+    await loading;
+    await Promise.resolve();
+    expect(classes.has(FONTS_PENDING_CLASS)).toBe(false);
+  });
+});
+
+describe('the font faces of the page', () => {
+  it("name the build's files, and leave out a face whose file the build does not have", () => {
+    const css = fontFaces(['static/lato-latin-700-normal-AbC123.woff2', 'static/index-x.js']);
+    expect(css).toContain(
+      '@font-face{font-family:"Lato";src:url("/static/lato-latin-700-normal-AbC123.woff2") format("woff2");font-weight:600 900',
+    );
+    expect(css.match(/@font-face/g)).toHaveLength(1);
+    expect(css).toMatch(/^<style id="tessary-fonts">/);
+  });
+});
+
+describe("the page's scripts", () => {
+  const chunk = (fileName: string, imports: string[], more: object = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId: null,
+    isEntry: false,
+    ...more,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('static/index-a.js', ['static/react-b.js'], { isEntry: true }),
+      chunk('static/app-ui-c.js', ['static/react-b.js', 'static/client-d.js'], {
+        facadeModuleId: '/work/src/app/app-ui.tsx',
+      }),
+      chunk('static/client-d.js', ['static/react-b.js']),
+      chunk('static/react-b.js', []),
+      chunk('static/app-drawer-e.js', ['static/react-b.js']),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as Parameters<typeof lowPriorityScripts>[1];
+  const html =
+    '<head><script type="module" crossorigin src="/static/index-a.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/static/react-b.js"></head>';
+
+  it('are asked for at a low priority, the drawing code with them, and nothing that loads later', () => {
+    const out = lowPriorityScripts(html, bundle);
+    expect(out).toContain('<script type="module" fetchpriority="low" crossorigin src="/static/index-a.js">');
+    expect(out.match(/<link rel="modulepreload"[^>]*>/g)).toEqual([
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/react-b.js">',
+      '<link rel="modulepreload" crossorigin href="/static/app-ui-c.js" fetchpriority="low">',
+      '<link rel="modulepreload" crossorigin href="/static/client-d.js" fetchpriority="low">',
+    ]);
+  });
+});

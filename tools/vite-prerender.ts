@@ -1,0 +1,181 @@
+// The build writes the first screen into index.html, so that the page paints it before any script
+// has run: the initial route's page as React draws it (src/app/prerender.tsx, run through Vite's
+// module loader with the app's own plugins), its styles, and the font faces it is drawn in. A
+// small script at the top of the body, run before the markup is parsed, hides that markup on an
+// address that opens another page (a shared link, a reload), where the app bar's placeholder is
+// shown until the app draws that page; the app then draws afresh instead of taking the markup over.
+import react from '@vitejs/plugin-react';
+import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import type { AppJson } from '../src/config/schema.ts';
+import {
+  FIRST_SCREEN_STYLE_ID,
+  OTHER_PAGE_CLASS,
+  SPLASH_ID,
+  TAKEN_OVER_ATTRIBUTE,
+} from '../src/app/first-screen-markup.ts';
+import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
+import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
+import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
+import { pictureVariantsPlugin } from './vite-picture-variants.ts';
+
+/** Where index.html takes the prerendered markup (inside the app's root element). */
+export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
+
+/**
+ * The script that decides, from the address alone, whether the prerendered page is the one to
+ * show: as the navigator does, an address that names a configured page other than the first one
+ * opens that page.
+ */
+export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): string {
+  const others = app.pages.map((page) => page.route).filter((route) => route !== app.initialRoute);
+  return (
+    `<script>(function(){var d=document.documentElement,p=location.pathname;` +
+    `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)d.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)});` +
+    fontsScript +
+    `})()</script>`
+  );
+}
+
+/** On the html element until the font of the buttons' captions has arrived (at most 3 s, as the fonts' block period). */
+export const FONTS_PENDING_CLASS = 'tessary-fonts-pending';
+
+// A caption laid out in a stand-in font could wrap otherwise and change its height when its font
+// arrives: the captions stay hidden until then (their text would be invisible meanwhile anyway),
+// so that nothing on the first screen moves.
+const fontsScript =
+  `if(document.fonts&&document.fonts.load){d.classList.add(${JSON.stringify(FONTS_PENDING_CLASS)});` +
+  `var f=function(){d.classList.remove(${JSON.stringify(FONTS_PENDING_CLASS)})};` +
+  `document.fonts.load('700 16px Lato').then(f,f);setTimeout(f,3000)}`;
+
+/** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
+export const firstScreenStyle = (): string =>
+  `<style id="${FIRST_SCREEN_STYLE_ID}">#${SPLASH_ID}{display:none}` +
+  `.${OTHER_PAGE_CLASS} #${SPLASH_ID}{display:block}` +
+  `.${OTHER_PAGE_CLASS} #root>.tessary-navigator{display:none}</style>`;
+
+/** The font faces with the build's file names (the app's own declaration is then not needed). */
+export function fontFaces(fileNames: readonly string[]): string {
+  const faces = FONT_FACES.flatMap(([family, stem, weight]) => {
+    const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
+    return file ? [[family, `/${file}`, weight] as const] : [];
+  });
+  const pending = `.${FONTS_PENDING_CLASS} [data-part="caption"]{visibility:hidden}`;
+  return `<style id="tessary-fonts">${fontFaceCss(faces)}\n${pending}</style>`;
+}
+
+/** Where the prerendered markup keeps its pictures' addresses until the page is known to show it. */
+export const HELD_ATTRIBUTE = { src: 'data-tessary-src', srcset: 'data-tessary-srcset' } as const;
+
+/**
+ * The prerendered markup with its pictures' addresses held back: the browser would otherwise ask
+ * for them as it reads the page (its preload scanner runs ahead of every script), on an address
+ * of another page too, where they would only hold up that page.
+ */
+export function heldPictures(markup: string): string {
+  return markup
+    .replace(/(<img\b[^>]*?) src="/g, `$1 ${HELD_ATTRIBUTE.src}="`)
+    .replace(/(<source\b[^>]*?) srcSet="/g, `$1 ${HELD_ATTRIBUTE.srcset}="`);
+}
+
+/**
+ * Right after the prerendered markup: on the address of the first page, its pictures get their
+ * addresses back at once (their sources first, so that each picture is chosen once), before the
+ * page's scripts have run.
+ */
+export const picturesScript =
+  `<script>(function(d){if(d.documentElement.classList.contains(${JSON.stringify(OTHER_PAGE_CLASS)}))return;` +
+  `var r=d.getElementById("root");["srcset","src"].forEach(function(a){var h="data-tessary-"+a;` +
+  `r.querySelectorAll("["+h+"]").forEach(function(e){e.setAttribute(a,e.getAttribute(h));e.removeAttribute(h)})})})(document)</script>`;
+
+interface Prerendered {
+  readonly markup: string;
+  readonly styles: string;
+}
+
+async function prerender(root: string): Promise<Prerendered> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    mode: 'production',
+    appType: 'custom',
+    plugins: [
+      react(),
+      appConfigPlugin(),
+      packagedAssetsPlugin(appConfigPath()),
+      pictureVariantsPlugin(appConfigPath()),
+    ],
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
+      prerenderFirstScreen(): Promise<Prerendered>;
+    };
+    return await module.prerenderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The files of the drawing code's chunk (src/app/app-ui.tsx) and of everything it imports. */
+export function drawingCodeFiles(bundle: Bundle): string[] {
+  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+  const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/app-ui.tsx'));
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? []) visit(imported);
+  };
+  if (ui) visit(ui.fileName);
+  return [...files];
+}
+
+/**
+ * The page's scripts are not needed to paint the first screen: they are asked for at a low
+ * priority, behind its pictures and fonts, and the drawing code's files at once beside them (the
+ * start-up takes them in one after another).
+ */
+export function lowPriorityScripts(html: string, bundle: Bundle): string {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry)?.fileName;
+  const early = new Set(entry ? [entry] : []);
+  for (const match of html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g))
+    if (match[1]) early.add(match[1]);
+  const drawing = drawingCodeFiles(bundle)
+    .filter((file) => !early.has(file))
+    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`);
+  return html
+    .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+    .replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"')
+    .replace('</head>', `  ${drawing.join('\n    ')}\n  </head>`);
+}
+
+export function prerenderPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'tessary-prerender',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(FIRST_SCREEN_MARKER)) return html;
+        const app = readAppJson(appConfigPath());
+        const { markup, styles } = await prerender(root);
+        const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
+          '\n    ',
+        );
+        return lowPriorityScripts(html, context.bundle ?? {})
+          .replace('</head>', `  ${head}\n  </head>`)
+          .replace('<body>', `<body>\n    ${addressScript(app)}`)
+          .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
+          .replace(`${FIRST_SCREEN_MARKER}</div>`, `${heldPictures(markup)}</div>\n    ${picturesScript}`);
+      },
+    },
+  };
+}
