@@ -104,11 +104,18 @@ test.describe('the prerendered first screen', () => {
   test('stays hidden on the address of another page, which is shown first', async ({ page }) => {
     const app = await holdBack(page, /^\/static\/index-[^/]+\.js$/);
     await page.goto(CUSTOM.route, { waitUntil: 'commit' });
-    // Before the app runs: the app bar's placeholder, and not the home page.
-    await expect(page.locator('#tessary-splash')).toBeVisible();
+    // Before the app runs: the app bar's placeholder with that page's title where the app puts it
+    // (after the back arrow), and not the home page.
+    const placeholder = page.locator('#tessary-splash');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder).toHaveText(CUSTOM.title);
+    const early = await placeholder
+      .locator('span')
+      .evaluate((span) => span.getBoundingClientRect().x + parseFloat(getComputedStyle(span).paddingLeft));
     await expect(page.getByRole('heading', { name: HOME.title })).toBeHidden();
     await app.release();
     await expect(heading(page)).toHaveText(CUSTOM.title);
+    expect((await heading(page).boundingBox())!.x).toBeCloseTo(early, 0);
     await expect(page.locator('#tessary-splash')).toHaveCount(0);
     await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
   });

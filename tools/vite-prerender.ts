@@ -7,6 +7,7 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
+import type { AppBarPlaceholder } from '../src/shell/app-bar-placeholder.ts';
 import {
   FIRST_SCREEN_STYLE_ID,
   OTHER_PAGE_CLASS,
@@ -78,18 +79,33 @@ export function heldPictures(markup: string): string {
 }
 
 /**
- * Right after the prerendered markup: on the address of the first page, its pictures get their
+ * Right after the prerendered markup. On the address of the first page, its pictures get their
  * addresses back at once (their sources first, so that each picture is chosen once), before the
- * page's scripts have run.
+ * page's scripts have run. On another page's address, the app bar's placeholder shows that page's
+ * colour and title until the app draws the page.
  */
-export const picturesScript =
-  `<script>(function(d){if(d.documentElement.classList.contains(${JSON.stringify(OTHER_PAGE_CLASS)}))return;` +
-  `var r=d.getElementById("root");["srcset","src"].forEach(function(a){var h="data-tessary-"+a;` +
-  `r.querySelectorAll("["+h+"]").forEach(function(e){e.setAttribute(a,e.getAttribute(h));e.removeAttribute(h)})})})(document)</script>`;
+export function afterMarkupScript(placeholders: Readonly<Record<string, AppBarPlaceholder>>): string {
+  const bars = JSON.stringify(
+    Object.fromEntries(
+      Object.entries(placeholders).map(([route, bar]) => [
+        route,
+        [bar.title, bar.background, bar.titleStyle],
+      ]),
+    ),
+  ).replace(/</g, '\\u003c');
+  return (
+    `<script>(function(d,b){if(d.documentElement.classList.contains(${JSON.stringify(OTHER_PAGE_CLASS)})){` +
+    `var p=b[location.pathname],s=d.getElementById(${JSON.stringify(SPLASH_ID)});if(!p||!s)return;` +
+    `var t=d.createElement("span");t.textContent=p[0];t.style.cssText=p[2];s.style.background=p[1];s.appendChild(t);return}` +
+    `var r=d.getElementById("root");["srcset","src"].forEach(function(a){var h="data-tessary-"+a;` +
+    `r.querySelectorAll("["+h+"]").forEach(function(e){e.setAttribute(a,e.getAttribute(h));e.removeAttribute(h)})})})(document,${bars})</script>`
+  );
+}
 
 interface Prerendered {
   readonly markup: string;
   readonly styles: string;
+  readonly placeholders: Readonly<Record<string, AppBarPlaceholder>>;
 }
 
 async function prerender(root: string): Promise<Prerendered> {
@@ -166,7 +182,7 @@ export function prerenderPlugin(): Plugin {
       async handler(html, context) {
         if (!html.includes(FIRST_SCREEN_MARKER)) return html;
         const app = readAppJson(appConfigPath());
-        const { markup, styles } = await prerender(root);
+        const { markup, styles, placeholders } = await prerender(root);
         const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
           '\n    ',
         );
@@ -174,7 +190,10 @@ export function prerenderPlugin(): Plugin {
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<body>', `<body>\n    ${addressScript(app)}`)
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
-          .replace(`${FIRST_SCREEN_MARKER}</div>`, `${heldPictures(markup)}</div>\n    ${picturesScript}`);
+          .replace(
+            `${FIRST_SCREEN_MARKER}</div>`,
+            `${heldPictures(markup)}</div>\n    ${afterMarkupScript(placeholders)}`,
+          );
       },
     },
   };

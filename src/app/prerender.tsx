@@ -11,6 +11,7 @@ import { FullScreenAdPresence } from '../ads/full-screen-ad.ts';
 import { generatedAppConfig } from '../config/generated.ts';
 import { pageViews } from '../pages/page-views.ts';
 import { prerenderServices } from '../platform/prerender.ts';
+import { appBarPlaceholder, type AppBarPlaceholder } from '../shell/app-bar-placeholder.ts';
 import { AppRoot, startRootApp } from './app-root.tsx';
 import { uiSteps } from './app-ui.tsx';
 import { createRuntime } from './runtime.ts';
@@ -20,6 +21,8 @@ export interface PrerenderedScreen {
   readonly markup: string;
   /** The style elements of that markup, for the page's head. */
   readonly styles: string;
+  /** The app bar that the page shows at each other page's address until the app has drawn it. */
+  readonly placeholders: Readonly<Record<string, AppBarPlaceholder>>;
 }
 
 export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
@@ -49,5 +52,10 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
     </CacheProvider>,
   );
   const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(markup));
-  return { markup, styles };
+  const placeholders = Object.fromEntries(
+    config.pages
+      .filter((entry) => entry.config.route !== config.initialRoute)
+      .map((entry) => [entry.config.route, appBarPlaceholder(entry.config, config.theme)]),
+  );
+  return { markup, styles, placeholders };
 }
