@@ -50,7 +50,11 @@ const reported = (page: Page) =>
 
 const openFromDrawer = async (page: Page, title: string, nth: number) => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: title }).nth(nth).click();
+  await page
+    .getByRole('dialog', { name: 'Navigation menu' })
+    .getByRole('button', { name: title })
+    .nth(nth)
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 };
 

@@ -115,7 +115,7 @@ test.describe('the prerendered first screen', () => {
     await expect(page.getByRole('heading', { name: HOME.title })).toBeHidden();
     await app.release();
     await expect(heading(page)).toHaveText(CUSTOM.title);
-    expect((await heading(page).boundingBox())!.x).toBeCloseTo(early, 0);
+    await expect.poll(async () => (await heading(page).boundingBox())?.x ?? -1).toBeCloseTo(early, 0);
     await expect(page.locator('#tessary-splash')).toHaveCount(0);
     await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
   });

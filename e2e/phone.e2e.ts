@@ -243,7 +243,11 @@ test.describe('without the app\u2019s own plugins', () => {
       await topLayer(page).getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(CAR_DASHBOARD);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByRole('button', { name: 'Rolls Royce' }).first().click();
+      await page
+        .getByRole('dialog', { name: 'Navigation menu' })
+        .getByRole('button', { name: 'Rolls Royce' })
+        .first()
+        .click();
       await expect(heading(page)).toHaveText('Rolls Royce');
 
       // Each missing plugin or method is said once; the SDK started without a time-out; the

@@ -110,7 +110,8 @@ test.describe('the home dashboard at device scale 2', () => {
       });
     const asked = (picture: string) => requests.some((r) => copyOf(picture, 'avif', 400).test(r.path));
     expect(near.filter((n) => !n).length).toBeGreaterThan(0);
-    expect(homePictures.map(asked)).toEqual(near);
+    // (Those near are asked for once the app has taken the page over and watches its cells.)
+    await expect.poll(() => homePictures.map(asked)).toEqual(near);
     expect(drawn.slice(8).every((p) => p.loading === 'lazy' && p.priority === null)).toBe(true);
 
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,6 +1,12 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { addressScript, fontFaces, FONTS_PENDING_CLASS, lowPriorityScripts } from './vite-prerender.ts';
+import {
+  addressScript,
+  entryAfterFirstPaint,
+  fontFaces,
+  FONTS_PENDING_CLASS,
+  lowPriorityScripts,
+} from './vite-prerender.ts';
 
 const app = {
   initialRoute: '/dashboard_1646952378_1dc3f54be1',
@@ -94,5 +100,49 @@ describe("the page's scripts", () => {
       '<link rel="modulepreload" crossorigin href="/static/app-ui-c.js" fetchpriority="low">',
       '<link rel="modulepreload" crossorigin href="/static/client-d.js" fetchpriority="low">',
     ]);
+  });
+});
+
+describe("the page's own script", () => {
+  const page =
+    '<head><script type="module" fetchpriority="low" crossorigin src="/static/index-a.js"></script></head>' +
+    '<body><div id="root"></div></body>';
+
+  /** Runs the loader at the end of the body in a page that is `visibility`; answers what it added, and the frame to draw. */
+  function load(visibility: 'visible' | 'hidden') {
+    const added: { type: string; src: string; crossOrigin: string | null }[] = [];
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const document = {
+      visibilityState: visibility,
+      createElement: () => ({ type: '', src: '', crossOrigin: null }),
+      body: { appendChild: (script: (typeof added)[number]) => added.push(script) },
+      addEventListener: () => undefined,
+    };
+    const out = entryAfterFirstPaint(page);
+    const loader = /<script>(\(function\(d\)[^<]*)<\/script>/.exec(out)?.[1] ?? '';
+    vm.runInNewContext(loader, {
+      document,
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void) => timers.push(f),
+    });
+    return { out, added, drawFrame: () => (frames.shift()?.(), timers.shift()?.()) };
+  }
+
+  it('is asked for at once and taken in in the task after the first frame has been drawn', () => {
+    const { out, added, drawFrame } = load('visible');
+    expect(out).toContain(
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/index-a.js">',
+    );
+    expect(out).not.toContain('<script type="module"');
+    expect(added).toEqual([]);
+    drawFrame();
+    expect(added).toEqual([
+      expect.objectContaining({ type: 'module', src: '/static/index-a.js', crossOrigin: '' }),
+    ]);
+  });
+
+  it('is taken in at once in a page that is not shown, which draws no frame', () => {
+    expect(load('hidden').added).toHaveLength(1);
   });
 });

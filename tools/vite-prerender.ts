@@ -169,6 +169,29 @@ export function lowPriorityScripts(html: string, bundle: Bundle): string {
     .replace('</head>', `  ${drawing.join('\n    ')}\n  </head>`);
 }
 
+/**
+ * The page's own script is taken in once the browser has painted the first screen: its file is
+ * asked for at once beside the others (a module preload), and a small script at the end of the
+ * body adds it to the page in the task after the first frame, at once in a page that is not
+ * shown (which paints none). Taking the script in earlier holds the first paint up by the time
+ * it takes to run.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  const entry = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/.exec(html);
+  if (!entry) return html;
+  const [tag, before = '', src = '', after = ''] = entry;
+  const attributes = `${before}${after}`;
+  const loader =
+    `<script>(function(d){var done=0;function go(){if(done)return;done=1;var s=d.createElement("script");` +
+    `s.type="module";s.crossOrigin="";${attributes.includes('fetchpriority="low"') ? 's.fetchPriority="low";' : ''}` +
+    `s.src=${JSON.stringify(src)};d.body.appendChild(s)}` +
+    `if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});` +
+    `d.addEventListener("visibilitychange",go)}})(document)</script>`;
+  return html
+    .replace(tag, `<link rel="modulepreload"${attributes} href="${src}">`)
+    .replace('</body>', `  ${loader}\n  </body>`);
+}
+
 export function prerenderPlugin(): Plugin {
   let root = process.cwd();
   return {
@@ -186,7 +209,7 @@ export function prerenderPlugin(): Plugin {
         const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
           '\n    ',
         );
-        return lowPriorityScripts(html, context.bundle ?? {})
+        return entryAfterFirstPaint(lowPriorityScripts(html, context.bundle ?? {}))
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('<body>', `<body>\n    ${addressScript(app)}`)
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
