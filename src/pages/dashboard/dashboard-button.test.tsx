@@ -61,7 +61,8 @@ describe('a dashboard button', () => {
       '/downloaded_assets/dashboardbutton_1646952461_3e94e9cd2a/file_1646898492369.png',
     );
     expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(['480', '480']);
-    expect(picture.getAttribute('decoding')).toBe('async');
+    // A picture of the first screen is decoded as any picture of a page is, to be painted with it.
+    expect(picture.getAttribute('decoding')).toBeNull();
     const sources = [...cell.querySelectorAll('picture > source')].map((source) => ({
       type: source.getAttribute('type'),
       sizes: source.getAttribute('sizes'),

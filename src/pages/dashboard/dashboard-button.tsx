@@ -117,7 +117,9 @@ export function DashboardButtonView({
               alt=""
               loading={firstScreen ? 'eager' : 'lazy'}
               fetchPriority={firstScreen ? 'high' : undefined}
-              decoding="async"
+              // A first-screen picture is decoded as the page's own pictures are, and painted with the
+              // frame that has it rather than a frame later; the others off the main thread.
+              decoding={firstScreen ? undefined : 'async'}
               draggable={false}
               onError={() => setPictureFailed(true)}
               sx={{
