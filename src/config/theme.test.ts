@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppThemeSource, ColorScheme, TextTheme } from './records.ts';
+import type { AppThemeSource, ColorScheme, TextRole, TextStyle, TextTheme } from './records.ts';
 import { TEXT_ROLES } from './records.ts';
 import { argbHex, buildAppTheme, derivePageTheme, estimateBrightness, withOpacity } from './theme.ts';
 
@@ -18,12 +18,12 @@ const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
   onError: 0xffffffff,
   brightness,
 });
-const styles = Object.fromEntries(
+const styles: TextTheme = Object.fromEntries(
   TEXT_ROLES.map((role, i) => [
     role,
     { fontFamily: 'Roboto', fontSize: 10 + i, color: 0xff00ffff, fontWeight: 300 },
   ]),
-) as unknown as TextTheme;
+) as Record<TextRole, TextStyle>;
 const source = (brightness: 'light' | 'dark'): AppThemeSource => ({
   colorScheme: scheme(brightness),
   textStyles: styles,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnosticsSwitch } from './diagnostics-switch.ts';
+import { diagnosticsSwitch, type SwitchWindow } from './diagnostics-switch.ts';
 
 /** A window with an address query and a tab storage that may already hold the switch. */
 function tab(search: string, stored?: string) {
@@ -9,7 +9,8 @@ function tab(search: string, stored?: string) {
     setItem: (key: string, value: string) => void items.set(key, value),
     removeItem: (key: string) => void items.delete(key),
   };
-  return { win: { location: { search }, sessionStorage } as unknown as Window, items };
+  const win: SwitchWindow = { location: { search }, sessionStorage };
+  return { win, items };
 }
 
 describe('the diagnostics switch', () => {
@@ -38,12 +39,12 @@ describe('the diagnostics switch', () => {
   });
 
   it('works for the page alone where the tab storage is refused', () => {
-    const win = {
+    const win: SwitchWindow = {
       location: { search: '?diagnostics' },
       get sessionStorage(): Storage {
         throw new DOMException('denied', 'SecurityError');
       },
-    } as unknown as Window;
+    };
     expect(diagnosticsSwitch(win).on).toBe(true);
   });
 });

@@ -5,13 +5,19 @@
 const KEY = 'tessary.diagnostics';
 const OFF = new Set(['off', '0', 'false', 'no']);
 
+/** What the switch reads of the page's window: its address and its tab storage. */
+export interface SwitchWindow {
+  readonly location: { readonly search: string };
+  readonly sessionStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+}
+
 export interface DiagnosticsSwitch {
   readonly on: boolean;
   /** Forgets the switch for this tab (the author closed the view). */
   turnOff(): void;
 }
 
-function tabStorage(win: Window): Storage | undefined {
+function tabStorage(win: SwitchWindow): SwitchWindow['sessionStorage'] | undefined {
   try {
     return win.sessionStorage;
   } catch {
@@ -19,7 +25,7 @@ function tabStorage(win: Window): Storage | undefined {
   }
 }
 
-export function diagnosticsSwitch(win: Window = window): DiagnosticsSwitch {
+export function diagnosticsSwitch(win: SwitchWindow = window): DiagnosticsSwitch {
   const storage = tabStorage(win);
   const asked = new URLSearchParams(win.location.search).get('diagnostics');
   let on: boolean;
