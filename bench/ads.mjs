@@ -12,19 +12,19 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import {
   appModel,
   benchOptions,
-  benchPort,
   buildRoot,
+  documentFrame,
   launchBrowser,
   median,
   ms,
-  documentFrame,
   openPage,
   ratio,
   report,
+  screenPainted,
+  serveBuild,
 } from './support/kit.mjs';
 
 const AD = 'Test interstitial ad';
@@ -56,10 +56,7 @@ const browser = await launchBrowser();
 async function startUp(base) {
   const { context, page } = await openPage(browser);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  const painted = await page.evaluate(
-    ([title, pictures]) => window.__bench.screenPainted(title, pictures),
-    [home.title, home.pictures],
-  );
+  const painted = await screenPainted(page, home);
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   await context.close();
   return { fcp, painted };
@@ -121,10 +118,8 @@ async function navigationWithoutInterstitial(base) {
 
 const started = performance.now();
 const bare = buildWithoutAds();
-const withAds = createStaticServer(root);
-const withAdsBase = (await listen(withAds, benchPort())).replace(/\/$/, '');
-const withoutAds = createStaticServer(bare.out);
-const withoutAdsBase = (await listen(withoutAds, benchPort(1))).replace(/\/$/, '');
+const { server: withAds, base: withAdsBase } = await serveBuild(root);
+const { server: withoutAds, base: withoutAdsBase } = await serveBuild(bare.out, 1);
 
 const samples = { ads: [], noAds: [], interstitial: [], plain: [] };
 await startUp(withAdsBase); // warms the servers' file caches and the browser

@@ -4,25 +4,23 @@
 // each of the ten link clicks adds a browser history entry.
 //
 //   node bench/custom-page.mjs      (npm run bench builds first; TESSARY_OUT_DIR, default dist-bench)
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import { BASELINES, writeBaselines } from './support/baselines.mjs';
 import {
   appModel,
   benchOptions,
-  benchPort,
   buildRoot,
-  launchBrowser,
   documentFrame,
+  launchBrowser,
   openPage,
   report,
+  serveBuild,
 } from './support/kit.mjs';
 
 benchOptions();
 const root = buildRoot();
 const model = appModel();
 await writeBaselines(root, model);
-const server = createStaticServer(root);
-const base = (await listen(server, benchPort())).replace(/\/$/, '');
+const { server, base } = await serveBuild(root);
 const browser = await launchBrowser();
 
 /** The gallery and back, five times, in the document's frame; the browser's history length before and after. */

@@ -4,16 +4,16 @@
 // that leaves nothing behind keeps round 3 / round 1 near 1.
 //
 //   node bench/heap.mjs      (npm run bench builds first; TESSARY_OUT_DIR, default dist-bench)
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import {
   appModel,
   benchOptions,
-  benchPort,
   buildRoot,
   documentFrame,
   launchBrowser,
   openPage,
   report,
+  screenPainted,
+  serveBuild,
 } from './support/kit.mjs';
 
 const ROUNDS = 3;
@@ -21,18 +21,14 @@ const ROUNDS = 3;
 benchOptions();
 const root = buildRoot();
 const model = appModel();
-const server = createStaticServer(root);
-const base = (await listen(server, benchPort())).replace(/\/$/, '');
+const { server, base } = await serveBuild(root);
 const browser = await launchBrowser();
 const started = performance.now();
 
 const { context, page, cdp } = await openPage(browser);
 await page.goto(`${base}/`, { waitUntil: 'commit' });
 const home = model.screen(model.home);
-await page.evaluate(
-  ([title, pictures]) => window.__bench.screenPainted(title, pictures),
-  [home.title, home.pictures],
-);
+await screenPainted(page, home);
 
 const atHome = () => page.waitForFunction(() => window.tessaryDiagnostics?.routes().length === 1);
 
@@ -45,10 +41,7 @@ async function open(index, target) {
   else {
     const screen = model.screen(target);
     const tap = await page.evaluate(() => window.__bench.tap());
-    await page.evaluate(
-      ([t, p, since]) => window.__bench.screenPainted(t, p, since),
-      [screen.title, screen.pictures, tap],
-    );
+    await screenPainted(page, screen, tap);
   }
 }
 

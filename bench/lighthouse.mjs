@@ -6,17 +6,24 @@
 //   node bench/lighthouse.mjs [--lighthouse-runs n]      (npm run bench builds first)
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { BASELINES, writeBaselines } from './support/baselines.mjs';
-import { appModel, benchOptions, benchPort, buildRoot, median, ratio, report } from './support/kit.mjs';
+import {
+  appModel,
+  benchOptions,
+  benchPort,
+  buildRoot,
+  median,
+  ratio,
+  report,
+  serveBuild,
+} from './support/kit.mjs';
 
 const options = benchOptions();
 const root = buildRoot();
 const model = appModel();
 await writeBaselines(root, model);
-const server = createStaticServer(root);
-const base = (await listen(server, benchPort())).replace(/\/$/, '');
+const { server, base } = await serveBuild(root);
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('No Chromium found: set TESSARY_CHROMIUM to a Chromium or Chrome binary.');

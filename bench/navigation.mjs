@@ -9,21 +9,21 @@
 // before each tap the screen has been painted for a second.
 //
 //   node bench/navigation.mjs [runs]      (npm run bench builds first; TESSARY_OUT_DIR, default dist-bench)
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import { BASELINES, writeBaselines } from './support/baselines.mjs';
 import {
   appModel,
   benchOptions,
-  benchPort,
   buildRoot,
   conditions,
+  documentFrame,
   launchBrowser,
   median,
   ms,
-  documentFrame,
   openPage,
   ratio,
   report,
+  screenPainted,
+  serveBuild,
 } from './support/kit.mjs';
 
 const SETTLE_MS = 1000;
@@ -32,29 +32,22 @@ const options = benchOptions();
 const root = buildRoot();
 const model = appModel();
 await writeBaselines(root, model);
-const server = createStaticServer(root);
-const base = (await listen(server, benchPort())).replace(/\/$/, '');
+const { server, base } = await serveBuild(root);
 const browser = await launchBrowser();
 const home = model.screen(model.home);
 const car = model.screen(model.car);
-
-const painted = (page, screen, since) =>
-  page.evaluate(
-    ([title, pictures, since]) => window.__bench.screenPainted(title, pictures, since),
-    [screen.title, screen.pictures, since],
-  );
 
 /** The document's frame, once it has navigated to the custom page's document. */
 
 async function appWalk(condition) {
   const { context, page } = await openPage(browser, condition);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await painted(page, home, 0);
+  await screenPainted(page, home, 0);
   await page.waitForTimeout(SETTLE_MS);
 
   await page.getByRole('button', { name: model.homeButton.label, exact: true }).tap();
   const tap1 = await page.evaluate(() => window.__bench.tap());
-  const toDashboard = (await painted(page, car, tap1)) - tap1;
+  const toDashboard = (await screenPainted(page, car, tap1)) - tap1;
   await page.waitForTimeout(SETTLE_MS);
 
   const framed = documentFrame(page, model.document);
@@ -69,12 +62,12 @@ async function appWalk(condition) {
 async function staticWalk(condition) {
   const { context, page } = await openPage(browser, condition);
   await page.goto(`${base}${BASELINES.home}`, { waitUntil: 'commit' });
-  await painted(page, home, 0);
+  await screenPainted(page, home, 0);
   await page.waitForTimeout(SETTLE_MS);
 
   await page.getByRole('link', { name: model.homeButton.label, exact: true }).tap();
   await page.waitForURL(`**${BASELINES.car}`, { waitUntil: 'commit' });
-  const carPainted = await painted(page, car, 0);
+  const carPainted = await screenPainted(page, car, 0);
   const toDashboard = await page.evaluate(
     (at) => performance.timeOrigin + at - window.__bench.tapInTab(),
     carPainted,

@@ -14,8 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
-import { benchOptions, benchPort, buildRoot, median, NETWORKS, report } from './support/kit.mjs';
+import { benchOptions, buildRoot, median, NETWORKS, report, serveBuild } from './support/kit.mjs';
 
 const options = benchOptions();
 const root = buildRoot();
@@ -67,8 +66,7 @@ function painted(title) {
   });
 }
 
-const server = createStaticServer(root);
-const base = await listen(server, benchPort());
+const { server, base } = await serveBuild(root);
 // Nothing leaves the machine: every host but the local server is unknown. (Routes of the test
 // driver are not used: they would hold every request of the network figures, and none of the
 // service worker's.)
@@ -94,7 +92,7 @@ async function profile({ serviceWorkers }) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (network) await cdp.send('Network.emulateNetworkConditions', network);
-      await page.goto(base, { waitUntil: 'commit' });
+      await page.goto(`${base}/`, { waitUntil: 'commit' });
       const at = await page.evaluate(() => window.__homePainted);
       return { page, cdp, at };
     },

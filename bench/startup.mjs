@@ -14,12 +14,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { createStaticServer, listen } from '../scripts/serve.mjs';
 import { BASELINES, writeBaselines } from './support/baselines.mjs';
 import {
   appModel,
   benchOptions,
-  benchPort,
   buildRoot,
   conditions,
   kib,
@@ -29,6 +27,8 @@ import {
   openPage,
   ratio,
   report,
+  screenPainted,
+  serveBuild,
 } from './support/kit.mjs';
 
 /** Start-up lasts until the first screen is painted and this long after it. */
@@ -39,8 +39,7 @@ const root = buildRoot();
 const model = appModel();
 // Before the server starts: it knows the files that are there when it starts.
 await writeBaselines(root, model);
-const server = createStaticServer(root);
-const base = (await listen(server, benchPort())).replace(/\/$/, '');
+const { server, base } = await serveBuild(root);
 const browser = await launchBrowser();
 const screen = model.screen(model.home);
 
@@ -52,10 +51,7 @@ async function startUp(url, condition) {
       encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? 'none');
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const painted = await page.evaluate(
-    ([title, pictures]) => window.__bench.screenPainted(title, pictures),
-    [screen.title, screen.pictures],
-  );
+  const painted = await screenPainted(page, screen);
   await page.waitForTimeout(SETTLE_MS);
   const result = await page.evaluate(
     ([painted, settle]) => ({

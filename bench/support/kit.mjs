@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import { chromium, devices } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
+import { createStaticServer, listen } from '../../scripts/serve.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const DEVICE_SCALE = 2;
@@ -122,6 +123,17 @@ export function benchPort(n = 0) {
   return first > 0 ? first + n : 0;
 }
 
+/**
+ * Serves the build folder `dir` with the app's own server, on the benchmarks' port `n`; answers
+ * the server and its address without the trailing slash. The server lists the folder's files when
+ * it starts: write what it must serve (the baselines) first.
+ */
+export async function serveBuild(dir, n = 0) {
+  const server = createStaticServer(dir);
+  const base = (await listen(server, benchPort(n))).replace(/\/$/, '');
+  return { server, base };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The screens, as the configuration describes them.
 
@@ -224,6 +236,13 @@ export async function showsDocument(frame, path) {
   const base = await frame.evaluate(() => document.baseURI).catch(() => '');
   return base !== '' && new URL(base).pathname === path;
 }
+
+/** performance.now() at which `screen` (its title and every picture) is first painted, after `since`. */
+export const screenPainted = (page, screen, since = 0) =>
+  page.evaluate(
+    ([title, pictures, from]) => window.__bench.screenPainted(title, pictures, from),
+    [screen.title, screen.pictures, since],
+  );
 
 /** The next frame of `page` that shows the packaged document at `path`. */
 export const documentFrame = (page, path, timeout = 30_000) =>
