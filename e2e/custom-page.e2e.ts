@@ -1,6 +1,7 @@
 // The custom page with the shipped content: its document in the web view, every way the document
 // starts a navigation, the load-error page, and back requests through the document history.
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { documentFrame as frameOf, documentPath as pathOf } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
@@ -37,26 +38,11 @@ async function answerOutsideRequests(context: BrowserContext): Promise<void> {
   await context.route('https://far.carvessa.example/**', () => undefined);
 }
 
-/** The document frame of the custom page with `route` (shown or hidden). */
-async function documentFrame(page: Page, route = AUDI): Promise<Frame> {
-  const frame = await page.locator(`.tessary-route[data-route="${route}"] iframe`).elementHandle();
-  return (await frame.contentFrame())!;
-}
+/** The document frame of the custom page with `route` (the Audi page by default). */
+const documentFrame = (page: Page, route = AUDI) => frameOf(page, route);
 
-/**
- * The path of the packaged file whose document the frame shows, once it has loaded. The frame's
- * own address is a copy of the file that the web view made (its documents have an origin of
- * their own), so the path is read from the document's base, which names the file.
- */
-async function documentPath(page: Page, route = AUDI): Promise<string> {
-  const frame = await documentFrame(page, route);
-  for (;;) {
-    await frame.waitForLoadState('load');
-    // The view may move the frame on while the document is asked (the next document arrives).
-    const base = await frame.evaluate(() => document.baseURI).catch(() => undefined);
-    if (base !== undefined) return new URL(base).pathname;
-  }
-}
+/** The path of the packaged file whose document the frame of `route` shows, once it has loaded. */
+const documentPath = (page: Page, route = AUDI) => pathOf(page, route);
 
 /** Opens the Audi page by its address, waits for its document and marks the document's window. */
 async function openAudi(page: Page): Promise<Frame> {

@@ -234,24 +234,15 @@ test.describe('app shell', () => {
   test('a swipe from the start edge opens the drawer of a dashboard, and nothing on a custom page', async ({
     page,
   }) => {
-    const swipe = async () => {
-      const cdp = await page.context().newCDPSession(page);
-      const at = (x: number) => [{ x, y: 400, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });
-      for (let x = 20; x <= 260; x += 30)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    };
     await page.goto('/');
     await expect(heading(page)).toHaveText('Carvessa Vurivo');
     // The swipe drags in the drawer once it is built, when the page is idle after the first screen.
     await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
-    await swipe();
+    await edgeSwipe(page);
     await expect(drawer(page)).toBeVisible();
     await page.goto(firstCustom.route);
     await expect(heading(page)).toHaveText(firstCustom.title);
-    await swipe();
+    await edgeSwipe(page);
     await page.waitForTimeout(300);
     await expect(drawer(page)).toHaveCount(0);
   });

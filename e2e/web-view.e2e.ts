@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
 import { expect, test, type Page } from './support/app-test.ts';
 import type { Frame } from '@playwright/test';
+import { documentFrame as frameOf, documentPath as pathOf } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
@@ -19,20 +20,8 @@ const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics!.ro
 const launched = (page: Page) =>
   page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name));
 
-async function documentFrame(page: Page): Promise<Frame> {
-  const element = await page.locator(`.tessary-route[data-route="${AUDI}"] iframe`).elementHandle();
-  return (await element.contentFrame())!;
-}
-
-/** The path of the packaged file whose document the frame shows (the document's base names it). */
-async function documentPath(page: Page): Promise<string> {
-  const frame = await documentFrame(page);
-  for (;;) {
-    await frame.waitForLoadState('load');
-    const base = await frame.evaluate(() => document.baseURI).catch(() => undefined);
-    if (base !== undefined) return new URL(base).pathname;
-  }
-}
+const documentFrame = (page: Page) => frameOf(page, AUDI);
+const documentPath = (page: Page) => pathOf(page, AUDI);
 
 async function openAudi(page: Page): Promise<Frame> {
   await page.goto(AUDI);
