@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/load-app-config.ts';
 import { validateAppJson } from '../config/schema.ts';
 import { preloadPageViews } from '../pages/page-views.ts';
 import { preloadDrawer } from '../shell/page-frame.tsx';
 import { LEGAL_VARIANTS, shippedAppJson } from '../test/app-json-variants.ts';
+import { stubResizeObserver } from '../test/resize-observer.ts';
 import { settle } from '../test/settle.ts';
 import { createTestShell } from '../test/test-shell.tsx';
 
@@ -13,15 +14,7 @@ describe('every configuration that the checker accepts', () => {
   // The code that the app loads when idle after the first screen is here from the start.
   beforeAll(() => Promise.all([preloadDrawer(), preloadPageViews()]));
   // The About page's scroll bar follows its content's size; jsdom measures nothing.
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-  });
+  beforeEach(stubResizeObserver);
 
   it.each(LEGAL_VARIANTS.map((variant) => [variant.name, variant] as const))(
     'shows its pages: %s',

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generatedAppConfig } from '../../config/generated.ts';
 import type { AppConfig } from '../../config/records.ts';
 import { RecordingLauncher } from '../../test/doubles.ts';
+import { stubResizeObserver } from '../../test/resize-observer.ts';
 import { settle } from '../../test/settle.ts';
 import { createTestShell } from '../../test/test-shell.tsx';
 import { preloadPageViews } from '../page-views.ts';
@@ -27,15 +28,7 @@ describe('the About page', () => {
   // Its code, which the app loads when idle after the first screen, is here from the start.
   beforeAll(() => preloadPageViews(['about']));
   // Its scroll bar follows the content's size; jsdom measures nothing.
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
-  });
+  beforeEach(stubResizeObserver);
 
   it("opens the developer's page on the builder hub", async () => {
     const about = config.pages.find((entry) => entry.kind === 'about')!.config;

@@ -9,6 +9,7 @@ import {
   type TessaryNativeAdPlugin,
 } from './ads.ts';
 import { settle } from '../../test/settle.ts';
+import { stubResizeObserver } from '../../test/resize-observer.ts';
 
 class FakeAdMob implements AdMobBridge {
   readonly calls: string[] = [];
@@ -98,13 +99,7 @@ function placed(
 }
 
 beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
+  stubResizeObserver();
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
