@@ -4,6 +4,7 @@
 import type { AppTheme, PageConfig } from '../config/records.ts';
 import { cssColor } from '../config/theme.ts';
 import { textStyleCss, toMuiTheme } from './mui-theme.ts';
+import { APP_BAR_HEIGHT } from './page-frame.tsx';
 
 export interface AppBarPlaceholder {
   readonly title: string;
@@ -32,8 +33,8 @@ export function appBarPlaceholder(page: PageConfig, app: AppTheme): AppBarPlaceh
     'display:block',
     'box-sizing:border-box',
     'margin-top:env(safe-area-inset-top, 0px)',
-    'height:56px',
-    'line-height:56px',
+    `height:${APP_BAR_HEIGHT}px`,
+    `line-height:${APP_BAR_HEIGHT}px`,
     `padding:0 16px 0 ${titleStart(page)}px`,
     'letter-spacing:0.15px',
     'white-space:nowrap',
