@@ -449,7 +449,11 @@ test.describe('a test configuration whose first route is a custom page', () => {
 
 /** Where `locator` is on the screen: its edges, rounded to the pixel. */
 async function edges(locator: Locator) {
-  const box = (await locator.boundingBox())!;
+  // A page drawn before its code has arrived is drawn again once it has: the element measured may
+  // go in between, and the one that replaces it is measured instead.
+  const seen: { box?: { x: number; y: number; width: number; height: number } | null } = {};
+  await expect.poll(async () => (seen.box = await locator.boundingBox())).not.toBeNull();
+  const box = seen.box!;
   return {
     left: Math.round(box.x),
     top: Math.round(box.y),
