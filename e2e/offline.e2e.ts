@@ -9,6 +9,11 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { ownBuild, serveFolder, TESTED_BUILD, type ServedFolder } from './fixtures/own-build.ts';
 import { expect, test, type BrowserContext, type Page } from './support/app-test.ts';
 
+// Installing the service worker fetches its whole precache (hundreds of files, some megabytes),
+// several tests at once: on a busy machine that takes well over the usual few seconds.
+const INSTALL_TIMEOUT_MS = 60_000;
+test.describe.configure({ timeout: 90_000 });
+
 const HOME = 'Carvessa Vurivo';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
 const AUDI_DOCUMENT = `/downloaded_assets${AUDI}/index.html`;
@@ -24,7 +29,7 @@ async function serviceWorkerActivated(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
-      { timeout: 20_000 },
+      { timeout: INSTALL_TIMEOUT_MS },
     )
     .toBe('activated');
 }
@@ -159,7 +164,7 @@ test('a new version installs in the background and takes over only when the app 
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(2 * INSTALL_TIMEOUT_MS + 30_000);
   const build = await ownBuild('update');
   try {
     await page.goto(build.url);
@@ -177,7 +182,7 @@ test('a new version installs in the background and takes over only when the app 
           page.evaluate(
             async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none',
           ),
-        { timeout: 20_000 },
+        { timeout: INSTALL_TIMEOUT_MS },
       )
       .toBe('installed');
 
