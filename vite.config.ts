@@ -9,8 +9,9 @@ import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
   base: '/',
-  // The web app's Firebase settings are public by design (they name the app, they grant nothing).
-  envPrefix: ['VITE_', 'TESSARY_FIREBASE_'],
+  // The web app's Firebase settings are public by design (they name the app, they grant nothing);
+  // the documents' origin is where the web view's documents are shown.
+  envPrefix: ['VITE_', 'TESSARY_FIREBASE_', 'TESSARY_DOCUMENTS_'],
   plugins: [
     react(),
     appConfigPlugin(),

@@ -2,6 +2,7 @@
 // on the builder hub, the layout on a tall screen and the scroll bar on a short one.
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { onThisMachine } from './support/web-view.ts';
 
 const app = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as {
   pages: { kind: string; builderHubUrl?: string }[];
@@ -17,7 +18,7 @@ const scroller = (page: Page) => topLayer(page).locator('.tessary-about-scroll')
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine: the hub is answered here, every other outside request refused.
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => !onThisMachine(url),
     (route) => route.abort(),
   );
   await context.route(`${new URL(HUB).origin}/**`, (route) =>

@@ -1,6 +1,7 @@
 // The ads start-up in the built app: the first ping to the ad-control server, the SDK start with its
 // 3-second wait, interstitials loaded ahead, and a home dashboard whatever the server does.
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { onThisMachine } from './support/web-view.ts';
 
 const AD_CONTROL = 'https://adcontrol.tessary.invalid/';
 const APP_KEY = '3f6b2a1c-8d4e-4f7a-9b2c-5e1d7a9c0b34';
@@ -12,7 +13,7 @@ type Answer = 'settings' | 'html-error' | 'no-network' | 'never';
 async function adControlServer(page: Page, answer: Answer = 'settings'): Promise<URL[]> {
   const pings: URL[] = [];
   await page.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => !onThisMachine(url),
     (route) => route.abort(),
   );
   const cors = { 'access-control-allow-origin': '*' };

@@ -1,6 +1,7 @@
 // What the running app reports: the analytics journal over a start and three navigations, and
 // uncaught errors as the error-reporting SDK sends them (to a route of the test's own).
 import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
+import { onThisMachine } from './support/web-view.ts';
 
 interface Reported {
   readonly channel: string;
@@ -22,7 +23,7 @@ const SENTRY = 'https://o100000.ingest.sentry.invalid/';
 async function answerOutsideRequests(page: Page): Promise<SentEvent[]> {
   const events: SentEvent[] = [];
   await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== AD_CONTROL_HOST,
+    (url) => !onThisMachine(url) && url.hostname !== AD_CONTROL_HOST,
     (route) => route.abort(),
   );
   // Ads have tests of their own (ad-views.e2e.ts): here the web test ads load none, so no

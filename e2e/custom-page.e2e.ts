@@ -1,7 +1,12 @@
 // The custom page with the shipped content: its document in the web view, every way the document
 // starts a navigation, the load-error page, and back requests through the document history.
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { documentFrame as frameOf, documentPath as pathOf } from './support/web-view.ts';
+import {
+  documentFrame as frameOf,
+  documentPath as pathOf,
+  documentsOrigin,
+  onThisMachine,
+} from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
@@ -25,7 +30,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
  */
 async function answerOutsideRequests(context: BrowserContext): Promise<void> {
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => !onThisMachine(url),
     (route) => route.abort(),
   );
   await context.route('https://adcontrol.tessary.invalid/v3/ping/**', (route) =>
@@ -84,12 +89,14 @@ test('a custom page opened by its buttons shows its document with its pictures i
   await expect(page).toHaveURL(AUDI);
   await expect(heading(page)).toHaveText('Audi RS 7 Car');
   const iframe = topLayer(page).locator('iframe');
-  // Its documents get an origin of their own: no same-origin, no popups, no top navigation.
-  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals');
+  // Its documents get an origin of their own, which the frame keeps (it is never the app's): no
+  // popups, no top navigation.
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals');
   await expect(iframe).toHaveAttribute('allow', 'autoplay; fullscreen');
   await expect(iframe).toHaveAccessibleName('Audi RS 7 Car');
 
   const frame = await documentFrame(page);
+  await expect.poll(() => frame.evaluate(() => origin).catch(() => '')).toBe(documentsOrigin(page.url()));
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
   await frame.waitForLoadState('load');
   const pictures = await frame.locator('img').evaluateAll((images) =>
@@ -135,22 +142,20 @@ const navigations: [string, (frame: Frame) => Promise<unknown>, Expected][] = [
     (f) => clickNewLink(f, { href: 'gallery.html', target: '_blank' }),
     { loads: `${DOCS}gallery.html` },
   ],
-  // A document of an origin of its own cannot be asked about its scripts' own `location`
-  // changes before the browser begins them: the web view stops them and keeps the document.
   [
-    'a location assignment to an internal address (stopped)',
+    'a location assignment to an internal address',
     (f) => f.evaluate(() => (location.href = 'tessaryV3://dashboard_1646897407_9f432e0ad1')),
-    'nothing',
+    { opens: AUDI_DASHBOARD },
   ],
   [
-    'a location assignment to a packaged file (stopped)',
+    'a location assignment to a packaged file',
     (f) => f.evaluate(() => location.assign('gallery.html')),
-    'nothing',
+    { loads: `${DOCS}gallery.html` },
   ],
   [
-    'a location replacement by a web address (stopped, nothing of it is shown)',
-    (f) => f.evaluate(() => location.replace('https://far.carvessa.example/other')),
-    'nothing',
+    'a location replacement by a web address',
+    (f) => f.evaluate(() => location.replace('https://mods.carvessa.example/other')),
+    { launches: 'https://mods.carvessa.example/other' },
   ],
   [
     'window.open of a web address',
@@ -239,11 +244,8 @@ test.describe('a navigation that the document starts', () => {
   }
 });
 
-test('a document whose script navigates while it is still loading cannot be asked about it: nothing opens, and the frame keeps the document', async ({
-  page,
-}) => {
-  // The gallery document is answered with one that leaves for the car dashboard as its first act
-  // (the browser then stops parsing it, as it does for any navigation a loading document begins).
+test('a document whose script navigates while it is still loading is routed too', async ({ page }) => {
+  // The gallery document is answered with one that leaves for the car dashboard as its first act.
   await page.route(`**${DOCS}gallery.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -252,34 +254,29 @@ test('a document whose script navigates while it is still loading cannot be aske
   );
   const frame = await openAudi(page);
   await frame.click('#gallery-link');
-  // A document whose parsing stopped never finishes loading: its base is read as it is.
-  const base = () => frame.evaluate(() => new URL(document.baseURI).pathname).catch(() => '');
-  await expect.poll(base).toBe(`${DOCS}gallery.html`);
-  await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  expect(await routes(page)).toEqual([HOME, AUDI]);
-  expect(await base()).toBe(`${DOCS}gallery.html`);
+  await expect(page).toHaveURL(AUDI_DASHBOARD);
+  expect(await routes(page)).toEqual([HOME, AUDI, AUDI_DASHBOARD]);
+  expect(await documentPath(page)).toBe(`${DOCS}gallery.html`);
 });
 
-test('a document that a script sends to a web page while it is still loading is replaced by the error document', async ({
+test('a document that a script sends to a web page while it is still loading hands the address to the launcher and stays', async ({
   page,
 }) => {
-  // Being parsed, the document can be neither asked nor stopped: the view shows what it cannot show.
   await page.route(`**${DOCS}gallery.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><script>location.href = 'https://mods.carvessa.example/elsewhere';</script><p>Gallery</p>`,
+      body: `<!doctype html><script>location.href = 'https://mods.carvessa.example/elsewhere';</script><p id="rest">Gallery</p>`,
     }),
   );
   const frame = await openAudi(page);
   const lengthBefore = await historyLength(page);
   await frame.click('#gallery-link');
-  await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
+  await expect.poll(() => launched(page)).toEqual(['https://mods.carvessa.example/elsewhere']);
+  expect(await documentPath(page)).toBe(`${DOCS}gallery.html`);
+  // The rest of the document was read as it is.
+  await expect(frame.locator('#rest')).toHaveText('Gallery');
   expect(await routes(page)).toEqual([HOME, AUDI]);
   expect(await historyLength(page)).toBe(lengthBefore);
-  // Back steps over the error document and the document that left: the first document again.
-  await topLayer(page).getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
-  await expect(page).toHaveURL(AUDI);
 });
 
 test.describe('back requests on a custom page', () => {
@@ -324,9 +321,9 @@ test.describe('back requests on a custom page', () => {
   test('close the page when the first document failed and there is nothing two entries back', async ({
     page,
   }) => {
-    // The first document cannot be read: the history holds it and the error document.
-    await page.route(`**${DOCS}index.html`, (route) => route.abort());
-    await page.goto(AUDI);
+    const frame = await openAudi(page);
+    // The first entry is replaced by a missing file: the history holds it and the error document.
+    await frame.evaluate(() => location.replace('missing.html'));
     await expect.poll(() => documentPath(page)).toBe(ERROR_DOC);
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(HOME);

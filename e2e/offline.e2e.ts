@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { ownBuild, serveFolder, TESTED_BUILD, type ServedFolder } from './fixtures/own-build.ts';
 import { expect, test, type BrowserContext, type Page } from './support/app-test.ts';
+import { onThisMachine } from './support/web-view.ts';
 
 // Installing the service worker fetches its whole precache (hundreds of files, some megabytes),
 // several tests at once: on a busy machine that takes well over the usual few seconds.
@@ -49,7 +50,7 @@ const drawnPictures = (page: Page, scope = topLayer(page)) =>
 async function goOffline(context: BrowserContext, served: ServedFolder): Promise<void> {
   await served.stop();
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => !onThisMachine(url),
     (route) => route.abort('internetdisconnected'),
   );
   await context.setOffline(true);
@@ -233,7 +234,7 @@ test.describe('installable', () => {
     });
     try {
       await context.route(
-        (url) => url.hostname !== '127.0.0.1',
+        (url) => !onThisMachine(url),
         (route) => route.fulfill({ status: 204, body: '' }),
       );
       const page = context.pages()[0] ?? (await context.newPage());

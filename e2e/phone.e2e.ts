@@ -3,14 +3,38 @@
 // Start-up makes its plugin calls in order; the app starts and works when its own two plugins are
 // missing; native ad views and the banner follow their page; the ping goes through native HTTP;
 // the layout keeps to the safe areas of a phone with a notch.
+import path from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
 import { NativeBridge, type NativeBridgeOptions, type PluginCall } from './support/native-bridge.ts';
+import { documentFrame, documentPath } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 /** The Audi car dashboard: its native ad card first, then the button of the Audi custom page. */
 const CAR_DASHBOARD = '/dashboard_1646897407_9f432e0ad1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
 const FLURRY_KEYS = ['Q7X2K9M4T1B8N5R3W6Z0', 'H4J8L2P6V0C3F7S1D9G5'];
+
+const BUILD = process.env.TESSARY_OUT_DIR ?? 'dist';
+
+/** The documents' own origin in each shell, for an app served from this test's server (plain HTTP). */
+const SHELL_DOCUMENTS_ORIGINS = {
+  android: 'http://tessary-documents.localhost',
+  ios: 'http://tessary-documents',
+} as const;
+
+// A shell's web view answers both the app's origin and the documents' one on the phone itself,
+// off any network. Here the documents' origin is answered by the test while the app is on this
+// machine's server, so the browser is told not to hold the app's files for a more private network.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
+    ],
+  },
+});
 
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
@@ -34,6 +58,13 @@ async function phone(page: Page, options: NativeBridgeOptions = {}): Promise<Pho
     Math.random = () => 0.05;
   });
   const bridge = await NativeBridge.install(page, options);
+  // The shells answer the documents' origin with the web view's first page from the app's files.
+  for (const origin of Object.values(SHELL_DOCUMENTS_ORIGINS))
+    await page.route(`${origin}/web-view-host/*`, (route) =>
+      route.fulfill({
+        path: path.join(BUILD, 'web-view-host', path.basename(new URL(route.request().url()).pathname)),
+      }),
+    );
   const lines: string[] = [];
   const problems: string[] = [];
   const webRequests: string[] = [];
@@ -303,6 +334,23 @@ async function carDashboardWithNativeView(
   expect(shown.options).toEqual({ id: shown.options.id, ...rect });
   return { id: String(shown.options.id), at: `show ${rect.x},${rect.y}` };
 }
+
+test.describe('custom pages on a phone', () => {
+  for (const platform of ['android', 'ios'] as const) {
+    test(`show their documents on the shell's documents origin (${platform}), whose links are routed`, async ({
+      page,
+    }) => {
+      const { problems } = await phone(page, { platform });
+      await page.goto(AUDI);
+      const frame = await documentFrame(page, AUDI);
+      await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+      expect(await frame.evaluate(() => origin)).toBe(SHELL_DOCUMENTS_ORIGINS[platform]);
+      await frame.evaluate(() => location.assign('gallery.html'));
+      await expect.poll(() => documentPath(page, AUDI)).toBe(`/downloaded_assets${AUDI}/gallery.html`);
+      expect(problems).toEqual([]);
+    });
+  }
+});
 
 test.describe('native ad views follow their page', () => {
   test('a custom page opened above the dashboard hides its native view, and going back shows it again', async ({

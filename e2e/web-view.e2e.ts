@@ -55,8 +55,7 @@ test.describe('a document cannot reach the app', () => {
         parentDocument: attempt(() => window.parent.document),
         topDocument: attempt(() => window.top!.document.body.innerHTML),
         blankTheApp: attempt(() => (window.parent.document.body.innerHTML = '')),
-        localStorage: attempt(() => localStorage.length),
-        indexedDB: attempt(() => indexedDB.open('tessary')),
+        appSetting: attempt(() => String(localStorage.getItem('tessary.ads'))),
         cookie: attempt(() => document.cookie),
         diagnostics: attempt(() => (window.parent as unknown as Record<string, unknown>).tessaryDiagnostics),
         parentEval: attempt(() => (window.parent as unknown as { eval(code: string): unknown }).eval('1')),
@@ -64,13 +63,14 @@ test.describe('a document cannot reach the app', () => {
         frameElement: attempt(() => window.frameElement),
       };
     });
-    expect(outcomes).toEqual({
+    // Its own storage and cookies, of its origin (which the browser may refuse a framed document), never the app's.
+    const { appSetting, cookie, ...reach } = outcomes;
+    expect(appSetting).not.toContain('instant');
+    expect(cookie).not.toContain('tessary=app');
+    expect(reach).toEqual({
       parentDocument: 'SecurityError',
       topDocument: 'SecurityError',
       blankTheApp: 'SecurityError',
-      localStorage: 'SecurityError',
-      indexedDB: 'SecurityError',
-      cookie: 'SecurityError',
       diagnostics: 'SecurityError',
       parentEval: 'SecurityError',
       parentOpen: 'SecurityError',
@@ -410,18 +410,21 @@ test.describe("the packaged folder's files", () => {
     const hero = frame.locator('img').first();
     await expect.poll(() => hero.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await hero.evaluate((img: HTMLImageElement) => img.src)).toMatch(/^blob:/);
-    // A picture that the document adds later, by its packaged address as on a phone, too.
-    const later = await frame.evaluate(
-      (src) =>
-        new Promise<number>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(img.naturalWidth);
-          img.src = src;
-          document.body.append(img);
-        }),
-      `file://${DOCS}terminal.jpg`,
-    );
-    expect(later).toBeGreaterThan(0);
+    // A picture that the document adds later, by its packaged address as on a phone, or by an
+    // address relative to its own, too.
+    for (const src of [`file://${DOCS}terminal.jpg`, 'road.jpg']) {
+      const later = await frame.evaluate(
+        (address) =>
+          new Promise<number>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth);
+            img.src = address;
+            document.body.append(img);
+          }),
+        src,
+      );
+      expect(later, src).toBeGreaterThan(0);
+    }
   });
 
   test.describe('in an app whose document brings its own stylesheet and fonts', () => {
@@ -462,5 +465,25 @@ test.describe("the packaged folder's files", () => {
         await frame.locator('.picture').evaluate((element) => getComputedStyle(element).backgroundImage),
       ).toMatch(/road\.jpg/);
     });
+  });
+});
+
+test.describe("where the documents' own origin does not answer", () => {
+  test('documents are shown on an opaque origin, and their links are still routed', async ({ page }) => {
+    await page.context().route('http://localhost:*/web-view-host/**', (route) => route.abort());
+    const frame = await openAudi(page);
+    expect(await frame.evaluate(() => origin)).toBe('null');
+    await expect(topLayer(page).locator('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-modals',
+    );
+    expect(
+      await frame.evaluate(() => window.parent.document).catch((error: unknown) => String(error)),
+    ).toMatch(/SecurityError|cross-origin/i);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await backArrow(page).click();
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
   });
 });

@@ -22,3 +22,11 @@ export async function documentPath(page: Page, route: string): Promise<string> {
     if (base !== undefined) return new URL(base).pathname;
   }
 }
+
+/** Whether a request stays on this machine: the app's server, by either of its names (the documents' origin is the other one). */
+export const onThisMachine = (url: URL): boolean =>
+  url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+
+/** The origin of the documents of an app at `appUrl`: this machine's other name, on the app's port. */
+export const documentsOrigin = (appUrl: string): string =>
+  new URL(appUrl).origin.replace('127.0.0.1', 'localhost');

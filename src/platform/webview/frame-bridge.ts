@@ -1,11 +1,12 @@
 // The bridge: a small script that the web view puts first into each document it shows, and the
-// only part of the view that runs inside the frame. The frame has an opaque origin, so the bridge
-// talks to the view only through `postMessage`. It asks before every navigation the document
-// starts (links of every scheme, forms, `window.open`, the document's `history`), reports where
-// the reader is in the document, puts a restored document back where its reader left it before
-// showing it, and loads through the view what the frame cannot load itself: packaged files whose
-// own load failed, and fonts (a font request from an opaque origin needs CORS, which the app's
-// files are not served with).
+// only part of the view that runs inside the frame. The frame's documents have an origin of their
+// own, so the bridge talks to the view only through `postMessage`. It asks before every navigation
+// the document starts (links of every scheme, forms, `window.open`, the document's `history`, and,
+// where the browser tells of them, a script's own moves of `location`), reports where the reader
+// is in the document, puts a restored document back where its reader left it before showing it,
+// moves the frame to the view's next document on the documents' origin, and loads through the view
+// what the frame cannot load itself: packaged files whose own load failed, and fonts (a font
+// request from another origin needs CORS, which the app's files are not served with).
 //
 // `frameBridge` is sent as its source text: it may use nothing from outside its own body.
 
@@ -19,6 +20,13 @@ export interface BridgeConfig {
   readonly url: string;
   /** The app's URL of packaged addresses: a document may name its files "file:///…", as on a phone. */
   readonly appRoot: string;
+  /** The app's origin: the only sender the bridge listens to, and the only receiver it writes to. */
+  readonly appOrigin: string;
+  /**
+   * Where packaged addresses are on the documents' own origin (the document's base there), or
+   * null for a document of an opaque origin, whose base is its "file:///…" address.
+   */
+  readonly documentsRoot: string | null;
   /** Where to put the document before it is shown (back or forward to it), or null. */
   readonly restore: { readonly x: number; readonly y: number } | null;
   /** The fragment to scroll to once the document is parsed, or null. */
@@ -37,9 +45,18 @@ export function frameBridge(config: BridgeConfig): void {
   const app = window.parent;
   const post = app.postMessage.bind(app);
   const createObjectUrl = URL.createObjectURL.bind(URL);
+  const BlobOf = Blob;
   const later = window.setTimeout.bind(window);
+  const eventMethod = (name: 'preventDefault' | 'stopImmediatePropagation') => {
+    const method = Object.getOwnPropertyDescriptor(Event.prototype, name)?.value as (this: Event) => void;
+    return (event: Event) => {
+      Reflect.apply(method, event, []);
+    };
+  };
+  const cancel = eventMethod('preventDefault');
+  const keepToSelf = eventMethod('stopImmediatePropagation');
   const send = (type: string, fields: Record<string, unknown> = {}) => {
-    post({ channel, token, type, ...fields }, '*');
+    post({ channel, token, type, ...fields }, config.appOrigin);
   };
   const scrollNow = () => ({ x: Math.max(0, window.scrollX), y: Math.max(0, window.scrollY) });
   const userActive = () => navigator.userActivation.isActive;
@@ -188,10 +205,61 @@ export function frameBridge(config: BridgeConfig): void {
     go(Math.trunc(Number(steps) || 0));
   };
 
+  // Where the browser tells of a navigation before it begins (the Navigation API, on an origin that
+  // is not opaque), every one that the document starts is held and asked about: a script's move
+  // of `location`, a refresh, a link or form whose event a listener of the document stopped. Only
+  // the view's own move to its next document goes ahead, and no listener of the document sees it.
+  let moving = false;
+  const written = (url: string) => {
+    const root = config.documentsRoot;
+    return root !== null && url.startsWith(root) ? `file:///${url.slice(root.length)}` : url;
+  };
+  interface NavigateEvent extends Event {
+    readonly cancelable: boolean;
+    readonly navigationType: string;
+    readonly userInitiated: boolean;
+    readonly destination: { readonly url: string; readonly sameDocument: boolean };
+    readonly formData: FormData | null;
+  }
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEvent;
+    if (moving) {
+      keepToSelf(navigate);
+      return;
+    }
+    if (!navigate.cancelable || navigate.destination.sameDocument) return;
+    cancel(navigate);
+    const held = pending;
+    if (held && 'navigation' in held && !held.event.defaultPrevented) {
+      pending = undefined;
+      ask(held.navigation());
+      return;
+    }
+    const fields = navigate.formData
+      ? [...navigate.formData].map(([name, value]): [string, string] => [
+          name,
+          typeof value === 'string' ? value : value.name,
+        ])
+      : undefined;
+    ask({
+      href: written(navigate.destination.url),
+      source: fields ? 'form' : 'link',
+      userInitiated: navigate.userInitiated,
+      replace: navigate.navigationType === 'replace',
+      ...(fields ? { form: { method: 'post', fields } } : {}),
+    });
+  });
+  const moveTo = (html: string) => {
+    moving = true;
+    location.replace(createObjectUrl(new BlobOf([html], { type: 'text/html;charset=utf-8' })));
+  };
+
   // The document is leaving on its own (a script changed `location`): the browser begins that
   // navigation without asking anyone first, so the view stops it, unless it is an activation
   // that the bridge was holding, which the view then decides like any other.
   window.addEventListener('beforeunload', () => {
+    if (moving) return;
     const held = pending;
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
@@ -296,8 +364,11 @@ export function frameBridge(config: BridgeConfig): void {
   const blobs = new Map<string, Promise<string | null>>();
   let nextId = 0;
   /** The app's URL of a packaged address; any other URL as it is. */
-  const appUrl = (url: string) =>
-    url.toLowerCase().startsWith('file:///') ? config.appRoot + url.slice('file:///'.length) : url;
+  const appUrl = (url: string) => {
+    if (url.toLowerCase().startsWith('file:///')) return config.appRoot + url.slice('file:///'.length);
+    const root = config.documentsRoot;
+    return root !== null && url.startsWith(root) ? config.appRoot + url.slice(root.length) : url;
+  };
   const isPackaged = (url: string) => config.packagedRoots.some((root) => appUrl(url).startsWith(root));
   const fileOf = (url: string): Promise<PackagedFile | null> => {
     const key = appUrl(url).split('#')[0] ?? url;
@@ -359,12 +430,20 @@ export function frameBridge(config: BridgeConfig): void {
       });
   };
 
+  /** An element's address of what it loads, absolute (a blocked picture may keep the text it was given). */
+  const absoluteUrl = (text: string) => {
+    try {
+      return new URL(text, document.baseURI).href;
+    } catch {
+      return text;
+    }
+  };
   const retried = new WeakSet<Element>();
   const onLoadFailed = (event: Event) => {
     const element = event.target;
     if (!(element instanceof Element) || retried.has(element)) return;
     if (element instanceof HTMLImageElement) {
-      const url = element.currentSrc || element.src;
+      const url = absoluteUrl(element.currentSrc || element.src);
       if (!isPackaged(url)) return;
       retried.add(element);
       void blobOf(url).then((blob) => {
@@ -377,7 +456,9 @@ export function frameBridge(config: BridgeConfig): void {
       });
     } else if (element instanceof HTMLSourceElement || element instanceof HTMLMediaElement) {
       const media = element instanceof HTMLSourceElement ? element.parentElement : element;
-      const url = element instanceof HTMLSourceElement ? element.src : element.currentSrc || element.src;
+      const url = absoluteUrl(
+        element instanceof HTMLSourceElement ? element.src : element.currentSrc || element.src,
+      );
       if (!(media instanceof HTMLMediaElement) || !isPackaged(url)) return;
       retried.add(element);
       void blobOf(url).then((blob) => {
@@ -523,7 +604,7 @@ export function frameBridge(config: BridgeConfig): void {
   window.addEventListener(
     'message',
     (event) => {
-      if (event.source !== app) return;
+      if (event.source !== app || event.origin !== config.appOrigin) return;
       const data = event.data as Record<string, unknown> | null;
       if (typeof data !== 'object' || data === null || data.channel !== channel || data.token !== token)
         return;
@@ -541,6 +622,8 @@ export function frameBridge(config: BridgeConfig): void {
         scrollToFragment(data.fragment);
       } else if (data.type === 'ping') {
         send('pong', { nonce: data.nonce });
+      } else if (data.type === 'show' && typeof data.html === 'string') {
+        moveTo(data.html);
       }
     },
     true,
@@ -560,5 +643,5 @@ export function frameBridge(config: BridgeConfig): void {
     else if (config.fragment !== null) scrollToFragment(config.fragment);
     void loadFonts();
   });
-  send('ready');
+  send('ready', { url: location.href });
 }

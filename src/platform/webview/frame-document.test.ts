@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { BridgeConfig } from './frame-bridge.ts';
-import { absoluteCss, absoluteSrcset, bridgeScript, frameDocument, htmlEncoding } from './frame-document.ts';
+import {
+  absoluteCss,
+  absoluteSrcset,
+  bridgeScript,
+  frameContentSecurityPolicy,
+  frameDocument,
+  htmlEncoding,
+} from './frame-document.ts';
 
 const ROOT = 'http://127.0.0.1:4325/';
 const URL_OF_FILE = `${ROOT}downloaded_assets/custompage_1/index.html`;
@@ -12,6 +19,8 @@ const BRIDGE: BridgeConfig = {
   packagedRoots: [`${ROOT}downloaded_assets/`, `${ROOT}assets/`],
   url: URL_OF_FILE,
   appRoot: ROOT,
+  appOrigin: 'http://127.0.0.1:4325',
+  documentsRoot: null,
   restore: null,
   fragment: null,
   stopFragment: 'stay',
@@ -54,6 +63,30 @@ describe('the document that the frame shows', () => {
     expect(doc.querySelector('base')?.getAttribute('href')).toBe(ADDRESS);
     expect(doc.documentElement.lang).toBe('en');
     expect(doc.body.textContent).toBe('Hi');
+  });
+
+  it("on the documents' own origin, takes its place there as base and frames only its own copies", () => {
+    const base = 'http://localhost:4325/downloaded_assets/custompage_1/index.html';
+    const text = frameDocument({
+      bytes: ascii('<p>Hi'),
+      kind: 'html',
+      url: URL_OF_FILE,
+      address: `${ADDRESS}#top`,
+      base: `${base}#top`,
+      policy: frameContentSecurityPolicy(ROOT, 'http://localhost:4325/'),
+      bridge: BRIDGE,
+    });
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe(base);
+    const policy = doc.querySelector('meta[http-equiv]')?.getAttribute('content') ?? '';
+    // A frame in the document keeps its same-origin: a packaged page of the app's origin there would be the app's.
+    expect(policy).toContain('frame-src blob: data:;');
+    expect(policy).toContain(
+      'base-uri http://127.0.0.1:4325/downloaded_assets/ http://127.0.0.1:4325/assets/ http://localhost:4325/ file:',
+    );
+    expect(frameContentSecurityPolicy(ROOT)).toContain(
+      `frame-src ${ROOT}downloaded_assets/ ${ROOT}assets/ blob: data:;`,
+    );
   });
 
   it.each<[string, string, string]>([

@@ -1,7 +1,8 @@
 // The document that the frame shows for a packaged file: the file as the app read it, parsed
 // (without running anything), with the addresses of the files it loads resolved to the app's own
 // URLs of them, and a head in front that gives it a Content-Security-Policy, names its packaged
-// address ("file:///…", as on a phone) as its base, and runs the bridge first. A packaged file
+// address as its base ("file:///…", as on a phone; on the documents' own origin, the packaged path
+// there), and runs the bridge first. A packaged file
 // that is not HTML (a picture, a video, a text file) is shown in a small document of its own, as
 // a browser shows such a file.
 import { frameBridge, type BridgeConfig } from './frame-bridge.ts';
@@ -14,9 +15,11 @@ export function packagedRoots(appRoot: string): string[] {
 /**
  * The frame's policy: its documents load their own packaged folders' files, frame-local copies
  * (blob:) and inline data, and run their inline scripts and styles; nothing from the web or from
- * the rest of the app's origin.
+ * the rest of the app's origin. On the documents' own origin (`documentsRoot`), a document frames
+ * only its own copies and inline data: a frame in it inherits its sandbox, same-origin included,
+ * so a packaged page of the app's origin there would be the app's own.
  */
-export function frameContentSecurityPolicy(appRoot: string): string {
+export function frameContentSecurityPolicy(appRoot: string, documentsRoot: string | null = null): string {
   const own = [...packagedRoots(appRoot), 'blob:', 'data:'].join(' ');
   return [
     "default-src 'none'",
@@ -26,10 +29,10 @@ export function frameContentSecurityPolicy(appRoot: string): string {
     `media-src ${own}`,
     `font-src ${own}`,
     `connect-src ${own}`,
-    `frame-src ${own}`,
+    `frame-src ${documentsRoot === null ? own : 'blob: data:'}`,
     `worker-src ${own}`,
-    // A document's base is its packaged address (file:).
-    `base-uri ${packagedRoots(appRoot).join(' ')} file:`,
+    // A document's base is its packaged address (file:), or its place on the documents' origin.
+    `base-uri ${[...packagedRoots(appRoot), ...(documentsRoot === null ? [] : [documentsRoot])].join(' ')} file:`,
   ].join('; ');
 }
 
@@ -257,9 +260,13 @@ export interface FrameDocumentInput {
   readonly url: string;
   /** The packaged address of the file ("file:///…"): the document's own address. */
   readonly address: string;
+  /** The document's base, when it is not its packaged address (on the documents' own origin). */
+  readonly base?: string | undefined;
   readonly policy: string;
   readonly bridge: BridgeConfig;
 }
+
+const withoutHash = (address: string) => address.split('#')[0] ?? address;
 
 /** The text of the document that the frame shows for a packaged file. */
 export function frameDocument({
@@ -268,6 +275,7 @@ export function frameDocument({
   contentType,
   url,
   address,
+  base,
   policy,
   bridge,
 }: FrameDocumentInput): string {
@@ -289,9 +297,10 @@ export function frameDocument({
   };
   head.prepend(
     element('meta', { 'http-equiv': 'Content-Security-Policy', content: policy }),
-    // The document's own address is its packaged one, as on a phone: a script's move of
-    // `location` to a relative address is refused by the browser instead of leaving the view.
-    element('base', { href: address.split('#')[0] ?? address }),
+    // The document's own address is its packaged one, as on a phone. On an opaque origin a
+    // script's move of `location` to a relative address is then refused by the browser instead of
+    // leaving the view; on the documents' own origin the bridge is told of it and asks.
+    element('base', { href: withoutHash(base ?? address) }),
     ...(bridge.restore ? [element('style', { id: bridge.coverId }, 'html{opacity:0!important}')] : []),
     element('script', {}, bridgeScript(bridge)),
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHANNEL, readBridgeMessage } from './frame-messages.ts';
+import { CHANNEL, isHostMessage, readBridgeMessage } from './frame-messages.ts';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const message = (fields: Record<string, unknown>) => ({ channel: CHANNEL, token: TOKEN, ...fields });
@@ -16,6 +16,7 @@ const NAVIGATE = {
 describe('the messages that the view reads from its bridge', () => {
   it.each<[string, Record<string, unknown>]>([
     ['ready', { type: 'ready' }],
+    ['ready at its address', { type: 'ready', url: 'blob:http://localhost:4173/1f0e' }],
     ['a link', NAVIGATE],
     ['window.open() without an address', { ...NAVIGATE, href: undefined, source: 'window' }],
     ['a form', { ...NAVIGATE, source: 'form', form: { method: 'get', fields: [['colour', 'black']] } }],
@@ -54,11 +55,23 @@ describe('the messages that the view reads from its bridge', () => {
     ['a fractional history move', message({ type: 'history', steps: 1.5 })],
     ['a history move beyond any history', message({ type: 'history', steps: 1e9 })],
     ['a file without an id', message({ type: 'file', url: 'x' })],
+    ['ready at an address that is not text', message({ type: 'ready', url: 1 })],
     [
       'an object of another kind',
       Object.assign(Object.create({ kind: 'message' }) as object, message(NAVIGATE)),
     ],
   ])('ignores %s', (_name, data) => {
     expect(readBridgeMessage(data)).toBeUndefined();
+  });
+});
+
+describe("the documents' first page saying it is there", () => {
+  it.each<[string, unknown, boolean]>([
+    ['its word', { channel: CHANNEL, type: 'host' }, true],
+    ['another channel', { channel: 'other', type: 'host' }, false],
+    ['a bridge message', message({ type: 'ready' }), false],
+    ['more in it', { channel: CHANNEL, type: 'host', html: '<p>' }, false],
+  ])('%s', (_name, data, read) => {
+    expect(isHostMessage(data)).toBe(read);
   });
 });

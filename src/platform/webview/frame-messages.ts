@@ -1,7 +1,7 @@
-// The messages between the web view and the bridge script in the document it shows. The frame
-// has an opaque origin, so `postMessage` is the only road between them. The view reads a message
-// only from the window of its own frame, only with the token of the document it made, and only
-// in one of the shapes below; anything else is ignored.
+// The messages between the web view and the bridge script in the document it shows. The frame's
+// documents have an origin of their own, so `postMessage` is the only road between them. The view
+// reads a message only from the window of its own frame, only with the token of the document it
+// made, and only in one of the shapes below; anything else is ignored.
 import type { ScrollOffset } from './document-history.ts';
 
 /** Marks the view's messages among everything else a window may receive. */
@@ -11,8 +11,8 @@ export type NavigationSource = 'link' | 'form' | 'window';
 
 /** What the bridge tells the view. */
 export type BridgeMessage =
-  /** The bridge runs: the document is the one the view made. */
-  | { readonly type: 'ready'; readonly token: string }
+  /** The bridge runs: the document is the one the view made, at `url` (its address in the frame). */
+  | { readonly type: 'ready'; readonly token: string; readonly url?: string | undefined }
   | {
       readonly type: 'navigate';
       readonly token: string;
@@ -49,7 +49,9 @@ export type ViewMessage =
   | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset }
   /** A link to a fragment of the document shown. */
   | { readonly type: 'fragment'; readonly fragment: string }
-  | { readonly type: 'ping'; readonly nonce: number };
+  | { readonly type: 'ping'; readonly nonce: number }
+  /** Move the frame to this document, on the documents' own origin. */
+  | { readonly type: 'show'; readonly html: string };
 
 const MAX_TEXT = 65_536;
 const MAX_FIELDS = 1_000;
@@ -86,7 +88,7 @@ function hasOnly(value: Fields, keys: readonly string[]): boolean {
 }
 
 const SHAPES: Record<BridgeMessage['type'], (m: Fields) => boolean> = {
-  ready: (m) => hasOnly(m, []),
+  ready: (m) => hasOnly(m, ['url']) && (m.url === undefined || isText(m.url)),
   navigate: (m) =>
     hasOnly(m, ['href', 'source', 'userInitiated', 'replace', 'started', 'scroll', 'form']) &&
     (m.href === undefined || isText(m.href)) &&
@@ -113,4 +115,11 @@ export function readBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof type !== 'string' || !Object.hasOwn(SHAPES, type)) return undefined;
   const shape = SHAPES[type as BridgeMessage['type']];
   return shape(rest) ? ({ type, token, ...rest } as BridgeMessage) : undefined;
+}
+
+/** Whether `data` is the documents' first page saying that it is there, ready to show a document. */
+export function isHostMessage(data: unknown): boolean {
+  return (
+    isRecord(data) && hasOnly(data, ['channel', 'type']) && data.channel === CHANNEL && data.type === 'host'
+  );
 }

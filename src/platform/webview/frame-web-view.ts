@@ -1,15 +1,20 @@
-// The web view over an <iframe> whose documents have an opaque origin of their own: a document
-// cannot reach the app's page, storage or window. The view reads each packaged document itself
-// (through the app's own requests, so whatever serves the app's files serves the documents too),
-// puts the bridge in front of it (frame-bridge.ts) and moves the frame to it with
-// `location.replace`, so the browser's session history never gains an entry from the frame: the
-// view keeps the document history, and each entry's scroll offset, on its own.
+// The web view over an <iframe> whose documents have an origin of their own: a document cannot
+// reach the app's page, storage or window. The view reads each packaged document itself (through
+// the app's own requests, so whatever serves the app's files serves the documents too), puts the
+// bridge in front of it (frame-bridge.ts) and has the frame moved to it with `location.replace`,
+// so the browser's session history never gains an entry from the frame: the view keeps the
+// document history, and each entry's scroll offset, on its own.
+//
+// Where the platform serves the documents' own origin (documents-origin.ts), the frame keeps that
+// origin and the document on screen (at first, the origin's first page) makes the address of the
+// next one there itself, when the view sends it. Elsewhere, or when that origin does not answer,
+// the documents get an opaque origin, and the view makes their addresses.
 //
 // The bridge asks the view before every navigation the document starts; the view asks
-// `shouldOverrideUrlLoading`, and what is allowed becomes an entry of the document history. A
-// navigation that the document begins without asking (a script's change of `location`, which a
-// frame of an opaque origin cannot be asked about) is stopped: the view moves the frame to a
-// fragment of the document it shows, which ends the pending navigation and keeps the document.
+// `shouldOverrideUrlLoading`, and what is allowed becomes an entry of the document history. On an
+// opaque origin the browser does not tell a document of its scripts' own changes of `location`:
+// such a navigation is stopped instead, by moving the frame to a fragment of the document it
+// shows, which ends the pending navigation and keeps the document.
 import { DocumentHistory, TOP, type HistoryEntry, type ScrollOffset } from './document-history.ts';
 import {
   formAddress,
@@ -21,8 +26,15 @@ import {
   resolveAddress,
   withoutFragment,
 } from './addresses.ts';
+import type { DocumentsHost } from './documents-origin.ts';
 import { frameContentSecurityPolicy, frameDocument, kindOfFile, packagedRoots } from './frame-document.ts';
-import { CHANNEL, readBridgeMessage, type BridgeMessage, type ViewMessage } from './frame-messages.ts';
+import {
+  CHANNEL,
+  isHostMessage,
+  readBridgeMessage,
+  type BridgeMessage,
+  type ViewMessage,
+} from './frame-messages.ts';
 import {
   LoadError,
   type LoadErrorKind,
@@ -41,6 +53,17 @@ const READ_LIMIT_MS = 15_000;
 const ANSWER_LIMIT_MS = 500;
 /** Documents that leave on their own this often in a row are given up for the load-error page. */
 const STRAY_LIMIT = 2;
+/** How long the documents' first page may take to say it is there before the view does without it. */
+const HOST_LIMIT_MS = 5_000;
+/** How long after the first page has loaded its word may still be on its way. */
+const HOST_GRACE_MS = 200;
+/** How long a document sent to the frame may take to say that it runs before the frame starts again. */
+const SHOW_LIMIT_MS = 1_500;
+
+/** The sandbox of a frame whose documents have an opaque origin: scripts, forms and dialogs. */
+export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
+/** The sandbox of a frame on the documents' own origin, which it keeps (it is never the app's). */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 /** Reads one of the app's own files. */
 export type ReadFile = (url: string, signal: AbortSignal) => Promise<Response>;
@@ -50,7 +73,11 @@ const readWithFetch: ReadFile = (url, signal) => fetch(url, { signal, priority: 
 /** The document that the view last moved the frame to. */
 interface Shown {
   readonly token: string;
-  readonly url: string;
+  /** Its address in the frame (on the documents' origin, once its bridge has said it). */
+  url: string;
+  readonly html: string;
+  /** Times the frame was started again for it. */
+  restarts: number;
   /** The entry it was loaded for, and the document of the history that it is (-1: the empty page). */
   readonly entry: HistoryEntry;
   readonly document: number;
@@ -65,11 +92,24 @@ function newToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** What the frame shows that can move it to the next document, on the documents' origin. */
+interface Mover {
+  readonly window: Window;
+  /** The bridge's document, or the first page (no token). */
+  readonly token?: string;
+}
+
 export class FrameWebView implements WebViewController {
   private callbacks: WebViewCallbacks = {};
   private readonly history = new DocumentHistory();
-  private readonly policy: string;
+  private policy: string;
   private readonly roots: string[];
+  /** The documents' own origin, while the view uses it. */
+  private host: DocumentsHost | undefined;
+  /** The frame is loading the documents' first page. */
+  private hostLoading: boolean;
+  private hostTimer: ReturnType<typeof setTimeout> | undefined;
+  private mover: Mover | undefined;
   private frame: HTMLIFrameElement | undefined;
   private started = false;
   /** Changes whenever the current entry changes; work done for an older entry is dropped. */
@@ -92,9 +132,27 @@ export class FrameWebView implements WebViewController {
     private readonly appRoot: string,
     private readonly options: WebViewOptions = {},
     private readonly read: ReadFile = readWithFetch,
+    documents?: DocumentsHost,
   ) {
-    this.policy = frameContentSecurityPolicy(appRoot);
+    this.host = documents;
+    this.hostLoading = documents !== undefined;
+    this.policy = frameContentSecurityPolicy(appRoot, this.documentsRoot());
     this.roots = packagedRoots(appRoot);
+  }
+
+  /** The sandbox that the frame starts with. */
+  get sandbox(): string {
+    return this.host ? OWN_ORIGIN_SANDBOX : OPAQUE_SANDBOX;
+  }
+
+  /** The address that the frame starts at: the documents' first page, where there is one. */
+  get source(): string | undefined {
+    return this.host?.page;
+  }
+
+  /** Where packaged addresses are on the documents' origin, or null on an opaque origin. */
+  private documentsRoot(): string | null {
+    return this.host ? this.host.origin + new URL(this.appRoot).pathname : null;
   }
 
   /** The callbacks of the latest render; the view always calls the current ones. */
@@ -108,6 +166,12 @@ export class FrameWebView implements WebViewController {
     this.frame = frame;
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onMessage);
+    if (before !== undefined && before !== frame) {
+      // A new frame starts at its first address again.
+      this.mover = undefined;
+      this.hostLoading = this.host !== undefined;
+    }
+    if (this.hostLoading) this.waitForHost();
     if (!this.started) {
       this.started = true;
       this.callbacks.onCreated?.(this);
@@ -123,6 +187,7 @@ export class FrameWebView implements WebViewController {
   detach(): void {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
+    clearTimeout(this.hostTimer);
   }
 
   // -- WebViewController ---------------------------------------------------------------------
@@ -161,6 +226,12 @@ export class FrameWebView implements WebViewController {
     else this.history.replace(address, sameDocument);
     this.strays = 0;
     this.show(false);
+  }
+
+  /** A document's base: its packaged address, or on the documents' origin, its place there. */
+  private baseOf(address: string): string | undefined {
+    const root = this.documentsRoot();
+    return root === null ? undefined : root + address.slice(PACKAGED_PREFIX.length);
   }
 
   /** The current entry's document, read again. */
@@ -232,6 +303,7 @@ export class FrameWebView implements WebViewController {
       contentType,
       url,
       address: entry.address,
+      base: this.baseOf(entry.address),
       policy: this.policy,
       bridge: {
         channel: CHANNEL,
@@ -239,6 +311,8 @@ export class FrameWebView implements WebViewController {
         packagedRoots: this.roots,
         url: withoutFragment(url),
         appRoot: this.appRoot,
+        appOrigin: new URL(this.appRoot).origin,
+        documentsRoot: this.documentsRoot(),
         restore: restore.x > 0 || restore.y > 0 ? restore : null,
         fragment: fragmentOf(entry.address) ?? null,
         stopFragment: STOP_FRAGMENT,
@@ -251,18 +325,79 @@ export class FrameWebView implements WebViewController {
 
   private showDocument(html: string, token: string, entry: HistoryEntry, document: number): void {
     const previous = this.shown;
-    if (previous && !previous.ready) URL.revokeObjectURL(previous.url);
-    const url = URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' }));
-    const shown: Shown = { token, url, entry, document, ready: false, moved: false };
+    if (previous && !previous.ready && previous.url.startsWith('blob:') && !this.host)
+      URL.revokeObjectURL(previous.url);
+    const shown: Shown = { token, url: '', html, restarts: 0, entry, document, ready: false, moved: false };
     this.shown = shown;
     this.moveFrame(shown);
   }
 
   private moveFrame(shown: Shown): void {
-    const win = this.frame?.isConnected ? this.frame.contentWindow : null;
-    if (!win) return; // Not attached: `attach` moves the frame.
+    const frame = this.frame?.isConnected ? this.frame : undefined;
+    const win = frame?.contentWindow;
+    if (!frame || !win) return; // Not attached: `attach` moves the frame.
+    if (!this.host) {
+      // The view makes the address itself, of the app's origin: the frame must give its documents
+      // an opaque one.
+      if (frame.getAttribute('sandbox') !== OPAQUE_SANDBOX) frame.setAttribute('sandbox', OPAQUE_SANDBOX);
+      if (shown.url === '')
+        shown.url = URL.createObjectURL(new Blob([shown.html], { type: 'text/html;charset=utf-8' }));
+      shown.moved = true;
+      win.location.replace(shown.url);
+      return;
+    }
+    // On the documents' origin, what the frame shows makes the address; until the first page is
+    // there, the document waits for it.
+    if (this.hostLoading) return;
+    const mover = this.mover;
+    if (mover?.window !== win) {
+      this.restartFrame(shown);
+      return;
+    }
     shown.moved = true;
-    win.location.replace(shown.url);
+    this.frame?.contentWindow?.postMessage(
+      { channel: CHANNEL, token: mover.token ?? '', type: 'show', html: shown.html },
+      this.host.origin,
+    );
+    setTimeout(() => {
+      if (this.shown === shown && !shown.ready) this.restartFrame(shown);
+    }, SHOW_LIMIT_MS);
+  }
+
+  /** Takes the frame back to the documents' first page, which then shows `shown`. */
+  private restartFrame(shown: Shown): void {
+    const win = this.frame?.contentWindow;
+    if (!this.host || !win) return;
+    // A document that the first page cannot bring up twice is shown on an opaque origin.
+    if (++shown.restarts > 2) {
+      this.withoutHost();
+      return;
+    }
+    this.mover = undefined;
+    this.hostLoading = true;
+    shown.moved = false;
+    this.waitForHost();
+    win.location.replace(this.host.page);
+  }
+
+  /** Gives the first page a while to say that it is there; without it, the view does without that origin. */
+  private waitForHost(): void {
+    clearTimeout(this.hostTimer);
+    this.hostTimer = setTimeout(() => {
+      if (this.hostLoading) this.withoutHost();
+    }, HOST_LIMIT_MS);
+  }
+
+  /** The documents' origin does not answer: from now on the documents get an opaque origin. */
+  private withoutHost(): void {
+    if (!this.host) return;
+    clearTimeout(this.hostTimer);
+    this.host = undefined;
+    this.hostLoading = false;
+    this.mover = undefined;
+    this.policy = frameContentSecurityPolicy(this.appRoot, null);
+    // The current entry is made again, for an opaque origin.
+    if (this.history.currentEntry) this.reload();
   }
 
   /** Reports a load error for the current entry; unless the callback loads something else, the frame shows an empty page. */
@@ -280,6 +415,7 @@ export class FrameWebView implements WebViewController {
         kind: 'html',
         url: this.roots[0] ?? this.appRoot,
         address: PACKAGED_PREFIX,
+        base: this.baseOf(PACKAGED_PREFIX),
         policy: this.policy,
         bridge: {
           channel: CHANNEL,
@@ -287,6 +423,8 @@ export class FrameWebView implements WebViewController {
           packagedRoots: this.roots,
           url: this.roots[0] ?? this.appRoot,
           appRoot: this.appRoot,
+          appOrigin: new URL(this.appRoot).origin,
+          documentsRoot: this.documentsRoot(),
           restore: null,
           fragment: null,
           stopFragment: STOP_FRAGMENT,
@@ -301,19 +439,34 @@ export class FrameWebView implements WebViewController {
   // -- The frame and its bridge ----------------------------------------------------------------
 
   private post(token: string, message: ViewMessage, transfer: Transferable[] = []): void {
-    this.frame?.contentWindow?.postMessage({ channel: CHANNEL, token, ...message }, '*', transfer);
+    this.frame?.contentWindow?.postMessage(
+      { channel: CHANNEL, token, ...message },
+      this.host?.origin ?? '*',
+      transfer,
+    );
   }
 
   private received(event: MessageEvent): void {
-    // Only the frame that the view made, only the document it showed last, only known shapes.
-    if (!this.frame || event.source !== this.frame.contentWindow) return;
+    // Only the frame that the view made, from the origin of its documents, only the document it
+    // showed last, only known shapes.
+    const source = this.frame?.contentWindow;
+    if (!source || event.source !== source) return;
+    if (event.origin !== (this.host?.origin ?? 'null')) return;
+    if (this.host && isHostMessage(event.data)) {
+      this.hostArrived(source);
+      return;
+    }
     const message = readBridgeMessage(event.data);
+    if (message?.type === 'gone' && this.mover?.token === message.token) this.mover = undefined;
     const shown = this.shown;
     if (!message || !shown || message.token !== shown.token) return;
     switch (message.type) {
       case 'ready':
         shown.ready = true;
-        URL.revokeObjectURL(shown.url);
+        if (this.host) {
+          this.mover = { window: source, token: shown.token };
+          if (message.url?.startsWith(`blob:${this.host.origin}/`)) shown.url = message.url;
+        } else URL.revokeObjectURL(shown.url);
         for (const waiter of this.readyWaiters) waiter();
         return;
       case 'scroll':
@@ -344,6 +497,14 @@ export class FrameWebView implements WebViewController {
     }
   }
 
+  /** The documents' first page is in the frame: it shows the document that waits for it. */
+  private hostArrived(win: Window): void {
+    clearTimeout(this.hostTimer);
+    this.hostLoading = false;
+    this.mover = { window: win };
+    if (this.shown && !this.shown.ready) this.moveFrame(this.shown);
+  }
+
   /** Keeps where the reader is, in the current entry when it belongs to the document that reports. */
   private remember(shown: Shown, scroll: ScrollOffset): void {
     const entry = this.history.currentEntry;
@@ -353,7 +514,7 @@ export class FrameWebView implements WebViewController {
   /** Ends the navigation that the frame has begun, keeping the document it shows. */
   private stop(shown: Shown): void {
     const win = this.frame?.contentWindow;
-    if (win) win.location.replace(`${shown.url}#${STOP_FRAGMENT}`);
+    if (win && shown.url !== '') win.location.replace(`${shown.url}#${STOP_FRAGMENT}`);
   }
 
   private asked(shown: Shown, message: Extract<BridgeMessage, { type: 'navigate' }>): void {
@@ -412,6 +573,14 @@ export class FrameWebView implements WebViewController {
 
   /** The frame loaded a document: make sure it is the one the view made, whose bridge answers. */
   private frameLoaded(): void {
+    if (this.hostLoading) {
+      // The first page has loaded, or what came instead of it (the origin does not answer).
+      const win = this.frame?.contentWindow;
+      setTimeout(() => {
+        if (this.hostLoading && this.frame?.contentWindow === win) this.withoutHost();
+      }, HOST_GRACE_MS);
+      return;
+    }
     const shown = this.shown;
     if (!shown?.moved) return;
     const generation = this.generation;
