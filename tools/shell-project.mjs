@@ -56,6 +56,11 @@ export const FILES = {
   iosStoryboard: 'ios/App/App/Base.lproj/Main.storyboard',
   iosPodfile: 'ios/App/Podfile',
   iosConfig: 'ios/App/App/capacitor.config.json',
+  // The documents' own origin of custom pages: the names the JavaScript uses, the page the shells
+  // answer it with, and the scheme handler of Capacitor's iOS shell that answers it there.
+  documentsOrigin: 'src/platform/webview/documents-origin.ts',
+  webViewHost: 'public/web-view-host/frame.html',
+  iosAssetHandler: 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewAssetHandler.swift',
 };
 
 const xmlText = (text) =>
@@ -567,6 +572,28 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       if (plugin.ios && !podfile.includes(`:path => '../../node_modules/${plugin.name}'`))
         fault(`${plugin.name} is missing from ${FILES.iosPodfile} (npm run shells)`);
     }
+  });
+  // The documents' own origin of custom pages
+  check("Both shells answer the documents' own origin with the web view's first page", (fault) => {
+    const origins = need(FILES.documentsOrigin, fault);
+    const androidHost = /ANDROID_DOCUMENTS_HOST = '([^']+)'/.exec(origins)?.[1];
+    const iosHost = /IOS_DOCUMENTS_HOST = '([^']+)'/.exec(origins)?.[1];
+    need(FILES.webViewHost, fault);
+    const client = read(root, `${FILES.androidSources}/id/carvessa/DocumentsWebViewClient.java`) ?? '';
+    if (!androidHost || !client.includes(`DOCUMENTS_HOST = "${androidHost}"`))
+      fault(`DocumentsWebViewClient.java does not answer ${androidHost ?? 'the documents host'}`);
+    if (!client.includes('FOLDER = "public/web-view-host/"'))
+      fault('DocumentsWebViewClient.java does not read the public/web-view-host/ folder');
+    const activity = read(root, `${FILES.androidSources}/id/carvessa/MainActivity.java`) ?? '';
+    if (!activity.includes('bridge.setWebViewClient(new DocumentsWebViewClient(bridge));'))
+      fault('MainActivity.java does not give the web view the DocumentsWebViewClient');
+    // iOS: Capacitor's scheme handler reads the app's files by path whatever the host, so another
+    // host of the app's scheme is answered from the same files.
+    const handler = need(FILES.iosAssetHandler, fault);
+    if (!iosHost || !handler.includes('let stringToLoad = url.path') || /url\.host/.test(handler))
+      fault(
+        `Capacitor's iOS scheme handler no longer reads files by path alone: ${iosHost ?? 'the documents host'} needs a handler of its own`,
+      );
   });
   return results;
 }

@@ -35,6 +35,9 @@ function shellsCopy(): string {
     FILES.iosConfig,
     FILES.androidAdSettings,
     FILES.iosAdSettings,
+    // Read where they are, through the links below.
+    FILES.documentsOrigin,
+    FILES.iosAssetHandler,
   ]);
   for (const file of Object.values(FILES)) if (!synced.has(file) && file !== FILES.iosSources) copy(file);
   // What `cap sync` copies into the shells (git keeps none of it).
@@ -170,6 +173,20 @@ describe('the check of the native projects', () => {
       'the version code differs',
       edit(FILES.androidBuild, 'versionCode 1002', 'versionCode 1'),
       'Android: application id, version name and code as configured',
+    ],
+    [
+      "the Android shell's web view client does not answer the documents' origin",
+      edit(`${javaDir}/MainActivity.java`, /\n.*bridge\.setWebViewClient\(.*\);/, ''),
+      "Both shells answer the documents' own origin with the web view's first page",
+    ],
+    [
+      "the Android client answers another host than the app's documents use",
+      edit(
+        `${javaDir}/DocumentsWebViewClient.java`,
+        '"tessary-documents.localhost"',
+        '"documents.localhost"',
+      ),
+      "Both shells answer the documents' own origin with the web view's first page",
     ],
     [
       'MainActivity does not register a plugin',

@@ -11,5 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(TessaryFlurryPlugin.class);
         registerPlugin(TessaryNativeAdPlugin.class);
         super.onCreate(savedInstanceState);
+        // Custom pages' documents are shown on an origin of their own, which this client answers.
+        bridge.setWebViewClient(new DocumentsWebViewClient(bridge));
     }
 }
