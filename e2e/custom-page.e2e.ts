@@ -153,6 +153,17 @@ const navigations: [string, (frame: Frame) => Promise<unknown>, Expected][] = [
     { loads: `${DOCS}gallery.html` },
   ],
   [
+    'a refresh to a packaged file',
+    (f) =>
+      f.evaluate(() =>
+        document.head.insertAdjacentHTML(
+          'beforeend',
+          '<meta http-equiv="refresh" content="0; url=gallery.html">',
+        ),
+      ),
+    { loads: `${DOCS}gallery.html` },
+  ],
+  [
     'a location replacement by a web address',
     (f) => f.evaluate(() => location.replace('https://mods.carvessa.example/other')),
     { launches: 'https://mods.carvessa.example/other' },

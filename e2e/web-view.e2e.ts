@@ -321,6 +321,22 @@ test.describe("the document's own handling of its links and forms", () => {
     await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
   });
 
+  test('its own reload reads it again, in the same entry of the document history', async ({ page }) => {
+    const frame = await openAudi(page);
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await frame.evaluate(() => ((window as unknown as { mark: string }).mark = 'before'));
+    await frame.evaluate(() => location.reload());
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { mark?: string }).mark).catch(() => 'gone'))
+      .toBeUndefined();
+    expect(await documentPath(page)).toBe(`${DOCS}gallery.html`);
+    // One entry back is still the first document.
+    await backArrow(page).click();
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+  });
+
   test('a javascript: link runs its script in the document and navigates nowhere', async ({ page }) => {
     const frame = await openAudi(page);
     await frame.evaluate(() => {

@@ -29,6 +29,9 @@ export const FILES: {
   readonly iosStoryboard: string;
   readonly iosPodfile: string;
   readonly iosConfig: string;
+  readonly documentsOrigin: string;
+  readonly webViewHost: string;
+  readonly iosAssetHandler: string;
 };
 export function writeShellFiles(root: string, identity: ShellIdentity, admob: AdmobSettings): string[];
 

@@ -222,17 +222,18 @@ export function formatSection({ title, rows, notes = [] }) {
 // ---------------------------------------------------------------------------------------------
 // The browser.
 
-/** Every host but this machine's fails at once: nothing leaves the machine, and nothing is intercepted. */
-const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+/** Every host but this machine (by its address or its name) fails at once: nothing leaves the machine, and nothing is intercepted. */
+const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 /**
  * Whether `frame` shows the packaged document at `path` (as "/downloaded_assets/…"): a plain frame
- * by its own address; the app's web view, which shows its own copy of the document, by the
- * document's base, which names the packaged file.
+ * by its own address; the app's web view, which shows its own copy of the document (at an address
+ * of the documents' origin), by the document's base, which names the packaged file.
  */
 export async function showsDocument(frame, path) {
-  const url = new URL(frame.url());
-  if (url.protocol !== 'blob:') return url.pathname === path;
+  const url = URL.canParse(frame.url()) ? new URL(frame.url()) : undefined;
+  if (url === undefined || url.protocol === 'about:') return false;
+  if (url.pathname === path) return true;
   const base = await frame.evaluate(() => document.baseURI).catch(() => '');
   return base !== '' && new URL(base).pathname === path;
 }
@@ -244,9 +245,22 @@ export const screenPainted = (page, screen, since = 0) =>
     [screen.title, screen.pictures, since],
   );
 
-/** The next frame of `page` that shows the packaged document at `path`. */
-export const documentFrame = (page, path, timeout = 30_000) =>
-  page.waitForEvent('framenavigated', { predicate: (frame) => showsDocument(frame, path), timeout });
+/**
+ * The next frame of `page` that shows the packaged document at `path`. The web view's first
+ * document takes the place of the frame's first page without a navigation, so frames are looked
+ * at every few milliseconds rather than on their navigations.
+ */
+export async function documentFrame(page, path, timeout = 30_000) {
+  const shows = (frame) => frame !== page.mainFrame() && showsDocument(frame, path);
+  const already = new Set();
+  for (const frame of page.frames()) if (await shows(frame)) already.add(frame);
+  const end = Date.now() + timeout;
+  for (;;) {
+    for (const frame of page.frames()) if (!already.has(frame) && (await shows(frame))) return frame;
+    if (Date.now() > end) throw new Error(`No frame showed ${path} within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
 
 export function launchBrowser() {
   const executablePath = findChromium();

@@ -230,6 +230,11 @@ export function frameBridge(config: BridgeConfig): void {
     }
     if (!navigate.cancelable || navigate.destination.sameDocument) return;
     cancel(navigate);
+    // A reload reads the document again, as the view's own reload does.
+    if (navigate.navigationType === 'reload') {
+      go(0);
+      return;
+    }
     const held = pending;
     if (held && 'navigation' in held && !held.event.defaultPrevented) {
       pending = undefined;
