@@ -24,7 +24,7 @@ const launched = (page: Page) =>
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /**
- * Nothing leaves the machine: the download hosts and the ad-control server are answered here (the
+ * Nothing leaves the machine: the download host and the ad-control server are answered here (the
  * server switches interstitials off, which are not what these tests are about), every other
  * outside request is refused.
  */
@@ -39,8 +39,6 @@ async function answerOutsideRequests(context: BrowserContext): Promise<void> {
   await context.route('https://mods.carvessa.example/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'download' }),
   );
-  // A web server that is a network round trip away: it has not answered when the view acts.
-  await context.route('https://far.carvessa.example/**', () => undefined);
 }
 
 /** The document frame of the custom page with `route` (the Audi page by default). */

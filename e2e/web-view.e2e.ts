@@ -503,3 +503,25 @@ test.describe("where the documents' own origin does not answer", () => {
     expect(await routes(page)).toEqual([HOME, AUDI]);
   });
 });
+
+test.describe('where the browser does not tell a document of its navigations before they begin', () => {
+  test("a script's own move of location is stopped, and the document stays where its reader was", async ({
+    page,
+  }) => {
+    // As in a web view without the Navigation API (iOS before 26.2).
+    await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+    const frame = await openAudi(page);
+    await frame.evaluate(() => ((window as unknown as { mark: string }).mark = 'stays'));
+    for (const act of [
+      () => location.assign('gallery.html'),
+      () => (location.href = 'https://mods.carvessa.example/elsewhere'),
+    ]) {
+      await frame.evaluate(act);
+      await settleFrame(frame);
+      expect(await frame.evaluate(() => (window as unknown as { mark?: string }).mark)).toBe('stays');
+    }
+    expect(await documentPath(page)).toBe(`${DOCS}index.html`);
+    expect(await launched(page)).toEqual([]);
+    expect(await routes(page)).toEqual([HOME, AUDI]);
+  });
+});

@@ -452,8 +452,9 @@ export class FrameWebView implements WebViewController {
     const source = this.frame?.contentWindow;
     if (!source || event.source !== source) return;
     if (event.origin !== (this.host?.origin ?? 'null')) return;
+    // The first page says it is there only while the view waits for it (a document could say it too).
     if (this.host && isHostMessage(event.data)) {
-      this.hostArrived(source);
+      if (this.hostLoading) this.hostArrived(source);
       return;
     }
     const message = readBridgeMessage(event.data);
@@ -465,7 +466,11 @@ export class FrameWebView implements WebViewController {
         shown.ready = true;
         if (this.host) {
           this.mover = { window: source, token: shown.token };
-          if (message.url?.startsWith(`blob:${this.host.origin}/`)) shown.url = message.url;
+          // Its address on the documents' origin (the first page's, for the first document), to
+          // which the view may stop a navigation where the browser does not tell the bridge of it.
+          const url = message.url ?? '';
+          if (url.startsWith(`blob:${this.host.origin}/`) || url.startsWith(`${this.host.origin}/`))
+            shown.url = url.split('#')[0] ?? url;
         } else URL.revokeObjectURL(shown.url);
         for (const waiter of this.readyWaiters) waiter();
         return;
