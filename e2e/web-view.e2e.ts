@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
 import { expect, test, type Page } from './support/app-test.ts';
 import type { Frame } from '@playwright/test';
-import { documentFrame as frameOf, documentPath as pathOf } from './support/web-view.ts';
+import { documentFrame as frameOf, documentPath as pathOf, documentsOrigin } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
@@ -108,6 +108,46 @@ test.describe('a document cannot reach the app', () => {
     await expect(page).toHaveURL(AUDI);
     expect(context.pages().length).toBe(tabsBefore);
     expect(await routes(page)).toEqual([HOME, AUDI]);
+  });
+
+  test("a page of the app's own origin never gets into the frame, even while the view moves it to the next document", async ({
+    page,
+  }) => {
+    // A page of the app's origin in the frame would be the app's own: it would say so.
+    await page.route(`**${DOCS}escape.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>parent.postMessage('escaped: ' + parent.document.title, '*');</script>`,
+      }),
+    );
+    const frame = await openAudi(page);
+    await page.evaluate(() => {
+      const said: unknown[] = [];
+      (window as unknown as { said: unknown[] }).said = said;
+      window.addEventListener('message', (event: MessageEvent<unknown>) => said.push(event.data));
+    });
+    // Just as the view takes the frame to the next document, the document tries to send it to that
+    // page: anything that the bridge may touch on its way (here, a blob's options) tells it when.
+    await frame.evaluate(
+      (target) => {
+        Object.defineProperty(Object.prototype, 'endings', {
+          configurable: true,
+          get() {
+            queueMicrotask(() => {
+              location.href = target;
+            });
+            return undefined;
+          },
+        });
+      },
+      new URL(`${DOCS}escape.html`, page.url()).href,
+    );
+    await frame.click('#gallery-link');
+    await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
+    await settleFrame(frame);
+    expect(await frame.evaluate(() => origin)).toBe(documentsOrigin(page.url()));
+    const said = await page.evaluate(() => (window as unknown as { said: unknown[] }).said);
+    expect(said.filter((data) => typeof data === 'string' && data.startsWith('escaped'))).toEqual([]);
   });
 
   test('its policy lets it load its packaged files, and nothing from the web or the rest of the app', async ({

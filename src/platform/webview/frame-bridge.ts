@@ -208,8 +208,9 @@ export function frameBridge(config: BridgeConfig): void {
   // Where the browser tells of a navigation before it begins (the Navigation API, on an origin that
   // is not opaque), every one that the document starts is held and asked about: a script's move
   // of `location`, a refresh, a link or form whose event a listener of the document stopped. Only
-  // the view's own move to its next document goes ahead, and no listener of the document sees it.
-  let moving = false;
+  // the view's own move to its next document goes ahead, and no listener of the document sees it;
+  // while it is under way, nothing else the document starts goes anywhere.
+  let moving: string | undefined;
   const written = (url: string) => {
     const root = config.documentsRoot;
     return root !== null && url.startsWith(root) ? `file:///${url.slice(root.length)}` : url;
@@ -224,12 +225,13 @@ export function frameBridge(config: BridgeConfig): void {
   const navigation = (window as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEvent;
-    if (moving) {
+    if (moving !== undefined && navigate.destination.url === moving) {
       keepToSelf(navigate);
       return;
     }
     if (!navigate.cancelable || navigate.destination.sameDocument) return;
     cancel(navigate);
+    if (moving !== undefined) return;
     // A reload reads the document again, as the view's own reload does.
     if (navigate.navigationType === 'reload') {
       go(0);
@@ -256,15 +258,15 @@ export function frameBridge(config: BridgeConfig): void {
     });
   });
   const moveTo = (html: string) => {
-    moving = true;
-    location.replace(createObjectUrl(new BlobOf([html], { type: 'text/html;charset=utf-8' })));
+    moving = createObjectUrl(new BlobOf([html], { type: 'text/html;charset=utf-8' }));
+    location.replace(moving);
   };
 
   // The document is leaving on its own (a script changed `location`): the browser begins that
   // navigation without asking anyone first, so the view stops it, unless it is an activation
   // that the bridge was holding, which the view then decides like any other.
   window.addEventListener('beforeunload', () => {
-    if (moving) return;
+    if (moving !== undefined) return;
     const held = pending;
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);

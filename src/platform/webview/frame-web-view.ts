@@ -58,7 +58,7 @@ const HOST_LIMIT_MS = 5_000;
 /** How long after the first page has loaded its word may still be on its way. */
 const HOST_GRACE_MS = 200;
 /** How long a document sent to the frame may take to say that it runs before the frame starts again. */
-const SHOW_LIMIT_MS = 1_500;
+const SHOW_LIMIT_MS = 3_000;
 
 /** The sandbox of a frame whose documents have an opaque origin: scripts, forms and dialogs. */
 export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
@@ -355,7 +355,7 @@ export class FrameWebView implements WebViewController {
       return;
     }
     shown.moved = true;
-    this.frame?.contentWindow?.postMessage(
+    win.postMessage(
       { channel: CHANNEL, token: mover.token ?? '', type: 'show', html: shown.html },
       this.host.origin,
     );
