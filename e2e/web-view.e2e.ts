@@ -150,6 +150,30 @@ test.describe('a document cannot reach the app', () => {
     expect(said.filter((data) => typeof data === 'string' && data.startsWith('escaped'))).toEqual([]);
   });
 
+  test("a page of the app's own origin that gets into the frame some other way is taken away at once", async ({
+    page,
+  }) => {
+    // Here the browser itself takes it there, as no document can, and the view does not hear that
+    // the document is leaving (it would stop that).
+    await page.addInitScript(() => {
+      window.addEventListener(
+        'message',
+        (event: MessageEvent<{ type?: unknown } | null>) => {
+          if (event.data?.type === 'leaving') event.stopImmediatePropagation();
+        },
+        true,
+      );
+    });
+    const frame = await openAudi(page);
+    await frame.goto(new URL(`${DOCS}gallery.html`, page.url()).href).catch(() => undefined);
+    await expect.poll(() => frame.evaluate(() => origin).catch(() => '')).toBe('null');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+    await expect(topLayer(page).locator('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-modals',
+    );
+  });
+
   test('its policy lets it load its packaged files, and nothing from the web or the rest of the app', async ({
     page,
   }) => {

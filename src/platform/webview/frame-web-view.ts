@@ -578,6 +578,15 @@ export class FrameWebView implements WebViewController {
 
   /** The frame loaded a document: make sure it is the one the view made, whose bridge answers. */
   private frameLoaded(): void {
+    // The frame's documents are never of the app's origin: one that the app could reach into got
+    // there by a way that nothing above foresaw. It is taken away, and the view goes on without
+    // same-origin for the frame.
+    if (this.frame?.contentDocument) {
+      this.frame.setAttribute('sandbox', OPAQUE_SANDBOX);
+      if (this.host) this.withoutHost();
+      else this.reload();
+      return;
+    }
     if (this.hostLoading) {
       // The first page has loaded, or what came instead of it (the origin does not answer).
       const win = this.frame?.contentWindow;
