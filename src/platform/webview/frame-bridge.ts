@@ -370,11 +370,12 @@ export function frameBridge(config: BridgeConfig): void {
   const files = new Map<string, Promise<PackagedFile | null>>();
   const blobs = new Map<string, Promise<string | null>>();
   let nextId = 0;
-  /** The app's URL of a packaged address; any other URL as it is. */
+  /** The app's URL of a packaged address (as written, or on the documents' origin); any other URL as it is. */
   const appUrl = (url: string) => {
-    if (url.toLowerCase().startsWith('file:///')) return config.appRoot + url.slice('file:///'.length);
-    const root = config.documentsRoot;
-    return root !== null && url.startsWith(root) ? config.appRoot + url.slice(root.length) : url;
+    const address = written(url);
+    return address.toLowerCase().startsWith('file:///')
+      ? config.appRoot + address.slice('file:///'.length)
+      : address;
   };
   const isPackaged = (url: string) => config.packagedRoots.some((root) => appUrl(url).startsWith(root));
   const fileOf = (url: string): Promise<PackagedFile | null> => {

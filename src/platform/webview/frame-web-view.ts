@@ -27,7 +27,14 @@ import {
   withoutFragment,
 } from './addresses.ts';
 import type { DocumentsHost } from './documents-origin.ts';
-import { frameContentSecurityPolicy, frameDocument, kindOfFile, packagedRoots } from './frame-document.ts';
+import type { BridgeConfig } from './frame-bridge.ts';
+import {
+  frameContentSecurityPolicy,
+  frameDocument,
+  kindOfFile,
+  packagedRoots,
+  type FrameDocumentInput,
+} from './frame-document.ts';
 import {
   CHANNEL,
   isHostMessage,
@@ -104,6 +111,7 @@ export class FrameWebView implements WebViewController {
   private readonly history = new DocumentHistory();
   private policy: string;
   private readonly roots: string[];
+  private readonly appOrigin: string;
   /** The documents' own origin, while the view uses it. */
   private host: DocumentsHost | undefined;
   /** The frame is loading the documents' first page. */
@@ -138,6 +146,7 @@ export class FrameWebView implements WebViewController {
     this.hostLoading = documents !== undefined;
     this.policy = frameContentSecurityPolicy(appRoot, this.documentsRoot());
     this.roots = packagedRoots(appRoot);
+    this.appOrigin = new URL(appRoot).origin;
   }
 
   /** The sandbox that the frame starts with. */
@@ -297,30 +306,41 @@ export class FrameWebView implements WebViewController {
     }
     if (generation !== this.generation) return;
     const token = newToken();
-    const html = frameDocument({
-      bytes,
-      kind,
-      contentType,
-      url,
-      address: entry.address,
-      base: this.baseOf(entry.address),
+    const html = this.documentFor(
+      token,
+      { bytes, kind, contentType, url, address: entry.address },
+      {
+        restore: restore.x > 0 || restore.y > 0 ? restore : null,
+        fragment: fragmentOf(entry.address) ?? null,
+        inlineVideos: this.options.allowsInlineMediaPlayback === true,
+      },
+    );
+    this.showDocument(html, token, entry, entry.document);
+  }
+
+  /** The frame's document for a packaged file (or the empty page), with the view's policy, base and bridge. */
+  private documentFor(
+    token: string,
+    file: Pick<FrameDocumentInput, 'bytes' | 'kind' | 'contentType' | 'url' | 'address'>,
+    placing: Pick<BridgeConfig, 'restore' | 'fragment' | 'inlineVideos'>,
+  ): string {
+    return frameDocument({
+      ...file,
+      base: this.baseOf(file.address),
       policy: this.policy,
       bridge: {
         channel: CHANNEL,
         token,
         packagedRoots: this.roots,
-        url: withoutFragment(url),
+        url: withoutFragment(file.url),
         appRoot: this.appRoot,
-        appOrigin: new URL(this.appRoot).origin,
+        appOrigin: this.appOrigin,
         documentsRoot: this.documentsRoot(),
-        restore: restore.x > 0 || restore.y > 0 ? restore : null,
-        fragment: fragmentOf(entry.address) ?? null,
         stopFragment: STOP_FRAGMENT,
-        inlineVideos: this.options.allowsInlineMediaPlayback === true,
         coverId: COVER_ID,
+        ...placing,
       },
     });
-    this.showDocument(html, token, entry, entry.document);
   }
 
   private showDocument(html: string, token: string, entry: HistoryEntry, document: number): void {
@@ -410,28 +430,16 @@ export class FrameWebView implements WebViewController {
       const entry = this.history.currentEntry;
       if (generation !== this.generation || entry === undefined) return;
       const token = newToken();
-      const html = frameDocument({
-        bytes: new Uint8Array(),
-        kind: 'html',
-        url: this.roots[0] ?? this.appRoot,
-        address: PACKAGED_PREFIX,
-        base: this.baseOf(PACKAGED_PREFIX),
-        policy: this.policy,
-        bridge: {
-          channel: CHANNEL,
-          token,
-          packagedRoots: this.roots,
+      const html = this.documentFor(
+        token,
+        {
+          bytes: new Uint8Array(),
+          kind: 'html',
           url: this.roots[0] ?? this.appRoot,
-          appRoot: this.appRoot,
-          appOrigin: new URL(this.appRoot).origin,
-          documentsRoot: this.documentsRoot(),
-          restore: null,
-          fragment: null,
-          stopFragment: STOP_FRAGMENT,
-          inlineVideos: false,
-          coverId: COVER_ID,
+          address: PACKAGED_PREFIX,
         },
-      });
+        { restore: null, fragment: null, inlineVideos: false },
+      );
       this.showDocument(html, token, entry, -1);
     });
   }

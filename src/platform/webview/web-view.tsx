@@ -6,9 +6,9 @@
 // is never the app's), else an opaque one. It has no popups (`window.open` is routed like a link,
 // and any other window is refused) and no top navigation (a document can never move the app's
 // window).
-import { Capacitor } from '@capacitor/core';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
+import { currentPlatform } from '../index.ts';
 import { documentsHost } from './documents-origin.ts';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
@@ -29,11 +29,9 @@ function appRoot(): string {
 
 /** The documents' own origin on the platform that the bundle runs on, where it has one. */
 function platformDocumentsHost() {
-  const name = Capacitor.getPlatform();
-  const platform = name === 'android' || name === 'ios' ? name : 'web';
   const configured: unknown = import.meta.env.TESSARY_DOCUMENTS_ORIGIN;
   return documentsHost(
-    platform,
+    currentPlatform(),
     window.location.href,
     typeof configured === 'string' ? configured : undefined,
   );
