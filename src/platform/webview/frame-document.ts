@@ -2,9 +2,9 @@
 // (without running anything), with the addresses of the files it loads resolved to the app's own
 // URLs of them, and a head in front that gives it a Content-Security-Policy, names its packaged
 // address as its base ("file:///…", as on a phone; on the documents' own origin, the packaged path
-// there), and runs the bridge first. A packaged file
-// that is not HTML (a picture, a video, a text file) is shown in a small document of its own, as
-// a browser shows such a file.
+// there), and runs the bridge first. A packaged file that is not HTML (a picture, a video, a text
+// file) is shown in a small document of its own, as a browser shows such a file.
+import { withoutFragment } from './addresses.ts';
 import { frameBridge, type BridgeConfig } from './frame-bridge.ts';
 
 /** The packaged folders of an app whose files are served under `appRoot`. */
@@ -266,8 +266,6 @@ export interface FrameDocumentInput {
   readonly bridge: BridgeConfig;
 }
 
-const withoutHash = (address: string) => address.split('#')[0] ?? address;
-
 /** The text of the document that the frame shows for a packaged file. */
 export function frameDocument({
   bytes,
@@ -300,7 +298,7 @@ export function frameDocument({
     // The document's own address is its packaged one, as on a phone. On an opaque origin a
     // script's move of `location` to a relative address is then refused by the browser instead of
     // leaving the view; on the documents' own origin the bridge is told of it and asks.
-    element('base', { href: withoutHash(base ?? address) }),
+    element('base', { href: withoutFragment(base ?? address) }),
     ...(bridge.restore ? [element('style', { id: bridge.coverId }, 'html{opacity:0!important}')] : []),
     element('script', {}, bridgeScript(bridge)),
   );

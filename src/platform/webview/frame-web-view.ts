@@ -375,10 +375,7 @@ export class FrameWebView implements WebViewController {
       return;
     }
     shown.moved = true;
-    win.postMessage(
-      { channel: CHANNEL, token: mover.token ?? '', type: 'show', html: shown.html },
-      this.host.origin,
-    );
+    this.post(mover.token ?? '', { type: 'show', html: shown.html });
     setTimeout(() => {
       if (this.shown === shown && !shown.ready) this.restartFrame(shown);
     }, SHOW_LIMIT_MS);
@@ -478,7 +475,7 @@ export class FrameWebView implements WebViewController {
           // which the view may stop a navigation where the browser does not tell the bridge of it.
           const url = message.url ?? '';
           if (url.startsWith(`blob:${this.host.origin}/`) || url.startsWith(`${this.host.origin}/`))
-            shown.url = url.split('#')[0] ?? url;
+            shown.url = withoutFragment(url);
         } else URL.revokeObjectURL(shown.url);
         for (const waiter of this.readyWaiters) waiter();
         return;
