@@ -2,12 +2,11 @@ import Capacitor
 import UIKit
 import WebKit
 
-/// The app's web view controller (Main.storyboard): it registers the app's own plugins with the bridge, and
-/// lets only the app's own page call plugins.
+/// The app's web view controller (Main.storyboard): it lets only the app's own page call plugins. Every
+/// plugin, the app's own included, comes from a Swift package of CapApp-SPM, and Capacitor registers each one
+/// from the packageClassList of capacitor.config.json.
 class TessaryBridgeViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
-        bridge?.registerPluginInstance(TessaryFlurryPlugin())
-        bridge?.registerPluginInstance(TessaryNativeAdPlugin())
         acceptBridgeMessagesFromTheAppOnly()
     }
 
