@@ -76,6 +76,7 @@ function fakeNativePlugin() {
     show: (options) => (calls.push(['show', options]), Promise.resolve()),
     hide: (options) => (calls.push(['hide', options]), Promise.resolve()),
     dispose: (options) => (calls.push(['dispose', options]), Promise.resolve()),
+    disposeAll: () => (calls.push(['disposeAll']), Promise.resolve()),
   };
   return { plugin, calls, failNext: () => (fail = true) };
 }

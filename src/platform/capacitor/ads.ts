@@ -71,6 +71,7 @@ export interface TessaryNativeAdPlugin {
   show(options: { id: string; x: number; y: number; width: number; height: number }): Promise<void>;
   hide(options: { id: string }): Promise<void>;
   dispose(options: { id: string }): Promise<void>;
+  disposeAll(): Promise<void>;
 }
 
 /** The SDK's error code: a number, or the digits that the native side sends as text; -1 when there is none. */

@@ -55,8 +55,13 @@ struct NativeAdStyle {
 ///     body
 ///     store  price              [call to action]
 enum NativeAdLayout {
+    /// The size the view is made with, until its first show gives it the rectangle of the page. Its
+    /// constraints can be met at this size, so none of them is broken (and reported) at creation.
+    static let initialSize = CGSize(width: 320, height: 320)
+
+    /// Main queue.
     static func make(ad: NativeAd, style: NativeAdStyle) -> NativeAdView {
-        let root = NativeAdView()
+        let root = NativeAdView(frame: CGRect(origin: .zero, size: initialSize))
         root.clipsToBounds = true
 
         let badge = PaddedLabel()
@@ -115,13 +120,20 @@ enum NativeAdLayout {
         spacer.setContentHuggingPriority(.defaultLow, for: .horizontal)
         bottomViews.append(spacer)
         if let actionText = ad.callToAction {
-            let action = UIButton(type: .custom)
-            action.setTitle(actionText, for: .normal)
-            action.setTitleColor(style.callToAction.color, for: .normal)
-            action.titleLabel?.font = .systemFont(ofSize: style.callToAction.fontSize, weight: .medium)
-            action.backgroundColor = style.callToAction.backgroundColor
-            action.layer.cornerRadius = 4
-            action.contentEdgeInsets = UIEdgeInsets(top: 6, left: 14, bottom: 6, right: 14)
+            var look = UIButton.Configuration.plain()
+            look.title = actionText
+            look.baseForegroundColor = style.callToAction.color
+            let font = UIFont.systemFont(ofSize: style.callToAction.fontSize, weight: .medium)
+            look.titleTextAttributesTransformer = UIConfigurationTextAttributesTransformer { incoming in
+                var attributes = incoming
+                attributes.font = font
+                return attributes
+            }
+            look.background.backgroundColor = style.callToAction.backgroundColor
+            look.background.cornerRadius = 4
+            look.cornerStyle = .fixed
+            look.contentInsets = NSDirectionalEdgeInsets(top: 6, leading: 14, bottom: 6, trailing: 14)
+            let action = UIButton(configuration: look)
             // The SDK handles the taps on the call to action.
             action.isUserInteractionEnabled = false
             root.callToActionView = action
@@ -134,11 +146,17 @@ enum NativeAdLayout {
         column.spacing = 6
         column.translatesAutoresizingMaskIntoConstraints = false
         root.addSubview(column)
+        // The trailing and bottom edges give way, without a warning, to a rectangle too small for the
+        // content: the column then runs past them and is clipped.
+        let trailing = column.trailingAnchor.constraint(equalTo: root.trailingAnchor, constant: -12)
+        trailing.priority = UILayoutPriority(rawValue: 999)
+        let bottom = column.bottomAnchor.constraint(equalTo: root.bottomAnchor, constant: -12)
+        bottom.priority = UILayoutPriority(rawValue: 999)
         NSLayoutConstraint.activate([
             column.leadingAnchor.constraint(equalTo: root.leadingAnchor, constant: 12),
-            column.trailingAnchor.constraint(equalTo: root.trailingAnchor, constant: -12),
             column.topAnchor.constraint(equalTo: root.topAnchor, constant: 12),
-            column.bottomAnchor.constraint(equalTo: root.bottomAnchor, constant: -12)
+            trailing,
+            bottom
         ])
         // Registers the asset views with the SDK (impressions and clicks); it comes after they are set.
         root.nativeAd = ad

@@ -1,4 +1,4 @@
-package id.carvessa;
+package com.tessary.plugins.flurry;
 
 import android.os.Handler;
 import android.os.Looper;

@@ -1,4 +1,4 @@
-package id.carvessa;
+package com.tessary.plugins.nativead;
 
 import android.content.Context;
 import android.graphics.Typeface;
@@ -7,6 +7,7 @@ import android.text.TextUtils;
 import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.View;
+import android.widget.FrameLayout;
 import android.widget.Button;
 import android.widget.ImageView;
 import android.widget.LinearLayout;
@@ -21,20 +22,27 @@ import com.google.android.gms.ads.nativead.NativeAdView;
  * <pre>
  *   [Ad] [icon] advertiser
  *   headline
- *   media (takes the height that is left)
+ *   media (takes the height that is left, and never less than 120dp x 120dp)
  *   body
  *   store  price              [call to action]
  * </pre>
  */
 final class NativeAdLayout {
 
+    /** The smallest media view (each side, dp) that video ads are served to. */
+    static final int MEDIA_MIN_DP = 120;
+
     private NativeAdLayout() {}
 
     static NativeAdView create(Context context, NativeAd ad, NativeAdStyle style) {
         NativeAdView root = new NativeAdView(context);
+        // The ad is placed left to right over the web view; inside, it follows the system language.
+        root.setLayoutDirection(View.LAYOUT_DIRECTION_LOCALE);
         LinearLayout column = new LinearLayout(context);
         column.setOrientation(LinearLayout.VERTICAL);
-        column.setGravity(Gravity.CENTER_VERTICAL);
+        // From the top: when the rectangle is too short for the assets and the smallest media view, what
+        // does not fit is cut off at the bottom, and the "Ad" badge stays in view.
+        column.setGravity(Gravity.TOP);
         int pad = dp(context, 12);
         column.setPadding(pad, pad, pad, pad);
 
@@ -71,10 +79,15 @@ final class NativeAdLayout {
         column.addView(headline, spaced(context));
         root.setHeadlineView(headline);
 
+        // Video ads are served only to a media view of at least 120dp x 120dp. A weighted child of a
+        // LinearLayout is measured exactly to its share, which ignores a minimum size, so the media view sits
+        // in a frame that asks for the minimum when its share is smaller.
         MediaView media = new MediaView(context);
+        AtLeast mediaFrame = new AtLeast(context, dp(context, MEDIA_MIN_DP), dp(context, MEDIA_MIN_DP));
+        mediaFrame.addView(media, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT));
         LinearLayout.LayoutParams mediaSize = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, 0, 1f);
         mediaSize.topMargin = dp(context, 6);
-        column.addView(media, mediaSize);
+        column.addView(mediaFrame, mediaSize);
         root.setMediaView(media);
         if (ad.getMediaContent() != null) media.setMediaContent(ad.getMediaContent());
 
@@ -151,6 +164,32 @@ final class NativeAdLayout {
         shape.setColor(color == null ? 0xff1a73e8 : color);
         shape.setCornerRadius(dp(context, radiusDp));
         return shape;
+    }
+
+    /** A frame that is never measured smaller than its minimum width and height. */
+    static final class AtLeast extends FrameLayout {
+
+        private final int minWidth;
+        private final int minHeight;
+
+        AtLeast(Context context, int minWidth, int minHeight) {
+            super(context);
+            this.minWidth = minWidth;
+            this.minHeight = minHeight;
+            setMinimumWidth(minWidth);
+            setMinimumHeight(minHeight);
+        }
+
+        @Override
+        protected void onMeasure(int widthLimit, int heightLimit) {
+            super.onMeasure(atLeast(widthLimit, minWidth), atLeast(heightLimit, minHeight));
+        }
+
+        /** The parent's size limit, raised to exactly the minimum when it would allow less. */
+        static int atLeast(int limit, int minimum) {
+            if (MeasureSpec.getMode(limit) == MeasureSpec.UNSPECIFIED || MeasureSpec.getSize(limit) >= minimum) return limit;
+            return MeasureSpec.makeMeasureSpec(minimum, MeasureSpec.EXACTLY);
+        }
     }
 
     private static int dp(Context context, int value) {

@@ -1,4 +1,4 @@
-package id.carvessa;
+package com.tessary.plugins.nativead;
 
 import org.json.JSONObject;
 

@@ -6,7 +6,8 @@ import UIKit
 ///
 /// Each loaded ad is laid out by the factory "tessaryNativeAd" (NativeAdLayout) in the SDK's own
 /// NativeAdView, which floats over the web view at the rectangle the web app gives, in CSS pixels of the
-/// web view's viewport (one CSS pixel is one point). Every view operation runs on the main queue.
+/// web view's viewport (one CSS pixel is one point). Every view operation, and every use of the plugin's
+/// ads and loaders, runs on the main queue.
 @objc(TessaryNativeAdPlugin)
 public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "TessaryNativeAdPlugin"
@@ -16,7 +17,8 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "load", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "show", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "hide", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "dispose", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "dispose", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "disposeAll", returnType: CAPPluginReturnPromise)
     ]
 
     static let factoryId = "tessaryNativeAd"
@@ -25,6 +27,8 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     /// Ad loaders are kept until they answer; the SDK holds them weakly.
     private var loading: [NativeAdRequest] = []
     private var nextId = 1
+    /// Counts the disposeAll calls; an ad whose load began before the latest one is dropped as it arrives.
+    private var generation = 0
 
     /// The mediation adapters of the started SDK. AdMob's own plugin starts the SDK without waiting for it.
     @objc func adapterStatuses(_ call: CAPPluginCall) {
@@ -52,10 +56,14 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         let style = NativeAdStyle(options: call.getObject("customOptions") ?? [:])
         DispatchQueue.main.async {
+            let loadGeneration = self.generation
             let request = NativeAdRequest(adId: adId, rootViewController: self.bridge?.viewController) { [weak self] request, result in
                 guard let self = self else { return }
                 self.loading.removeAll { $0 === request }
                 switch result {
+                case .success where loadGeneration != self.generation:
+                    // The page that asked for it has gone (disposeAll came after the request).
+                    call.reject("The native ads were disposed before the ad loaded")
                 case .success(let ad):
                     let id = String(self.nextId)
                     self.nextId += 1
@@ -74,7 +82,8 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    /// Puts the ad's view at the rectangle, or moves it there when it is already shown.
+    /// Puts the ad's view at the rectangle, or moves it there when it is already shown. Only what changed is
+    /// done: the same rectangle only makes the view visible.
     @objc func show(_ call: CAPPluginCall) {
         guard let id = call.getString("id"), let x = call.getDouble("x"), let y = call.getDouble("y"),
               let width = call.getDouble("width"), let height = call.getDouble("height") else {
@@ -87,12 +96,15 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
                 return
             }
             let view = entry.view
+            let frame = CGRect(x: x, y: y, width: max(0, width), height: max(0, height))
             if view.superview !== webView {
                 view.removeFromSuperview()
+                view.frame = frame
                 webView.addSubview(view)
+            } else if view.frame != frame {
+                view.frame = frame
             }
-            view.frame = CGRect(x: x, y: y, width: max(0, width), height: max(0, height))
-            view.isHidden = false
+            if view.isHidden { view.isHidden = false }
             call.resolve()
         }
     }
@@ -109,12 +121,33 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func dispose(_ call: CAPPluginCall) {
         let id = call.getString("id") ?? ""
         DispatchQueue.main.async {
-            if let entry = self.ads.removeValue(forKey: id) {
-                entry.view.removeFromSuperview()
-                entry.view.nativeAd = nil
-            }
+            if let entry = self.ads.removeValue(forKey: id) { Self.release(entry.view) }
             call.resolve()
         }
+    }
+
+    /// Takes every ad view the plugin holds off the screen and lets its ad go; ads still loading are dropped
+    /// as they arrive. The web app calls it when it starts, so that the ads of a page loaded before it (after
+    /// the web content process ended, for one) do not stay on screen.
+    @objc func disposeAll(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.generation += 1
+            let views = self.ads.values.map { $0.view }
+            self.ads.removeAll()
+            views.forEach(Self.release)
+            call.resolve()
+        }
+    }
+
+    deinit {
+        let views = ads.values.map { $0.view }
+        DispatchQueue.main.async { views.forEach(Self.release) }
+    }
+
+    /// Main queue.
+    private static func release(_ view: NativeAdView) {
+        view.removeFromSuperview()
+        view.nativeAd = nil
     }
 
     private static func describe(_ status: InitializationStatus) -> JSObject {
