@@ -7,7 +7,8 @@
 //   (the ads start-up ends, "Could not launch …", the ping logs it);
 // - ads: loads and shows fail towards the ad code, which handles them; hiding, moving and taking
 //   views away are written to the debug console;
-// - the lifecycle listeners, launch screen and status bar: written to the debug console.
+// - the lifecycle listeners, launch screen and status bar: written to the debug console;
+// - the native error-reporting SDK's start: its failure is written to the debug console.
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -19,6 +20,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { FirebaseAnalytics as FirebaseAnalyticsCapacitor } from '@capacitor-firebase/analytics';
 import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
+// The error-reporting SDK's own plugin object, which its JavaScript uses when it loads: a plugin is
+// registered with Capacitor once.
+import { SentryCapacitor } from '@sentry/capacitor/dist/esm/plugin.js';
 import type { EventJournal } from '../journal.ts';
 import type { HttpClient, PlatformName, PlatformServices } from '../ports.ts';
 import { journalAnalytics, journalFlurry } from '../web/analytics.ts';
@@ -43,6 +47,7 @@ import {
   type TrackingPlugin,
 } from './basic.ts';
 import { capacitorHttp, type NativeHttpPlugin } from './http.ts';
+import { nativeErrorReportingStart, type SentryNativePlugin } from './native-error-reporting.ts';
 import { PluginGuard, PluginNotAvailableError } from './plugin-call.ts';
 import { pluginPreferences } from './preferences.ts';
 import {
@@ -189,9 +194,14 @@ function ads(guard: PluginGuard, platform: PlatformName) {
       show: done,
       hide: done,
       dispose: done,
+      disposeAll: done,
     },
     passOn: ['adapterStatuses', 'load'],
   });
+  // The shell may have loaded this page again (iOS does when it has ended the web content process,
+  // and tells no plugin): the native ad views of the earlier page would stay on screen, clickable.
+  // They are taken away before this page shows any; the plugin takes its calls in order.
+  void nativeAds.disposeAll();
   return capacitorMobileAds(guardedAdMob, nativeAds, platform);
 }
 
@@ -250,6 +260,13 @@ export function phoneServices<T extends PlatformServices & { readonly journal: E
     ...analytics(guard, web.journal),
     errorReporting: journalErrorReporting(
       sentryErrorReporting(web.console, {
+        startNative: nativeErrorReportingStart(
+          guard.wrap<SentryNativePlugin>(
+            'SentryCapacitor',
+            { initNativeSdk: (payload) => SentryCapacitor.initNativeSdk(payload) },
+            { fallback: { initNativeSdk: () => Promise.resolve(false) }, passOn: 'all' },
+          ),
+        ),
         loadInit: () => import('./error-reporting.ts').then((m) => m.capacitorSentryInit),
       }),
       web.journal,

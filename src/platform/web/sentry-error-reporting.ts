@@ -5,6 +5,10 @@
 // user and tags that it would have carried at its moment (an error caught before the scope was
 // configured goes without them). Without a usable DSN, or when the SDK cannot load or start, errors
 // go to the debug console instead, the waiting ones included. The DSN itself is never written anywhere.
+//
+// On a phone the native SDK starts before the app runs, so that its crash handler is in place before
+// the ads SDK starts: a native crash there is reported too. When the JavaScript SDK loads later, it
+// starts the native SDK again with the same options as it takes it over.
 import type { DebugConsole, ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../ports.ts';
 import { webClock } from './clock.ts';
 import { consoleErrorReporting } from './console-error-reporting.ts';
@@ -12,6 +16,9 @@ import type { SentryInit, SentryStartDeps, StartedSentry } from './sentry-sdk.ts
 
 /** The SDK loads when the page is next idle after start, at the latest this long after it. */
 export const SDK_LOAD_TIMEOUT_MS = 3000;
+
+/** The app runs without waiting any longer for a native SDK that has not answered its start by then. */
+export const NATIVE_START_TIMEOUT_MS = 2000;
 
 // The form the SDK accepts. The SDK prints a DSN that it cannot read, so it never sees one.
 const DSN_FORM = /^https?:\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/(?:.+\/)?\d+$/;
@@ -30,6 +37,8 @@ export interface SentrySdk {
 export interface SentryErrorReportingDeps {
   /** The SDK's start: the browser's by default; a phone hands in the Capacitor SDK's, loaded with it. */
   readonly loadInit?: () => Promise<SentryInit>;
+  /** A phone's native SDK, started before the app runs; its failure leaves the rest as it is. */
+  readonly startNative?: (options: ErrorReportingOptions) => Promise<void>;
   /** Tests record what the SDK would send. */
   readonly transport?: SentryStartDeps['transport'];
   /** Loads the SDK's code; by default the bundle's lazily loaded chunk. */
@@ -110,10 +119,31 @@ export function sentryErrorReporting(
     state = 'on';
   };
 
+  /** Starts the native SDK and waits for its answer, but never longer than NATIVE_START_TIMEOUT_MS. */
+  const startNative = async (
+    options: ErrorReportingOptions,
+    start: (o: ErrorReportingOptions) => Promise<void>,
+  ) => {
+    let cancelTimer: () => void = () => undefined;
+    const late = new Promise<'late'>((resolve) => {
+      cancelTimer = webClock.schedule(NATIVE_START_TIMEOUT_MS, () => resolve('late'));
+    });
+    try {
+      if ((await Promise.race([start(options), late])) === 'late')
+        console.log('Native error reporting has not answered its start; the app goes on.');
+    } catch (error) {
+      const reason = String(error).replaceAll(options.dsn, '<DSN>');
+      console.log(`Native error reporting could not start (${reason}).`);
+    } finally {
+      cancelTimer();
+    }
+  };
+
   return {
-    start(options, appRunner) {
+    async start(options, appRunner) {
       const dsn = dsnState(options.dsn);
       if (dsn === 'usable') {
+        if (deps.startNative) await startNative(options, deps.startNative);
         whenToLoad(() => void load(options));
       } else {
         console.log(
@@ -124,7 +154,6 @@ export function sentryErrorReporting(
         turnOff();
       }
       appRunner();
-      return Promise.resolve();
     },
     configureScope(callback) {
       if (state === 'on' && sdk) deliver(sdk, { kind: 'scope', callback });
