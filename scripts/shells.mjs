@@ -1,6 +1,7 @@
 // npm run shells: builds the web bundle and syncs it into the Android and iOS projects, with the
 // configuration's identity and version and the AdMob application ids (settings) written into them.
-// Works offline; what needs macOS (CocoaPods, Xcode) is said at the end.
+// `npm run shells -- --release` is for a store build: it refuses to run without the app's own AdMob
+// application ids, where a debug build takes Google's sample ids. Works offline.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,10 @@ const fail = (message) => {
   process.exit(1);
 };
 
+const release = process.argv.slice(2).includes('--release');
 let admob;
 try {
-  admob = admobSettings();
+  admob = admobSettings(process.env, { release });
 } catch (error) {
   fail(error.message);
 }
@@ -38,7 +40,7 @@ const sample = (id) =>
   id.startsWith('ca-app-pub-3940256099942544~') ? " (Google's sample id: test ads)" : '';
 console.log(`
 The shells hold ${identity.appName} ${identity.versionName} (${identity.versionCode}), ${identity.packageId}.
-AdMob application ids: Android ${admob.android}${sample(admob.android)}, iOS ${admob.ios}${sample(admob.ios)}.`);
-if (spawnSync('pod', ['--version'], { stdio: 'ignore' }).status !== 0)
-  console.log(`CocoaPods is not on this machine, so the iOS pods were not installed. On a Mac, run
-"npm run shells" there (or "cd ios/App && pod install"), then open ios/App/App.xcworkspace in Xcode.`);
+AdMob application ids: Android ${admob.android}${sample(admob.android)}, iOS ${admob.ios}${sample(admob.ios)}.
+${release ? 'A release build: the ids are the app’s own.' : 'A debug build: for a store build, run "npm run shells -- --release" with the app’s own ids.'}
+Android: open android/ in Android Studio. iOS: open ios/App/App.xcodeproj in Xcode, which resolves the
+Swift packages (ios/App/CapApp-SPM) itself.`);

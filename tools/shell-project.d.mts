@@ -10,7 +10,13 @@ export interface AdmobSettings {
 }
 
 export const ADMOB_SAMPLE_APP_IDS: AdmobSettings;
-export function admobSettings(env?: Readonly<Record<string, string | undefined>>): AdmobSettings;
+export function admobSettings(
+  env?: Readonly<Record<string, string | undefined>>,
+  options?: { release?: boolean },
+): AdmobSettings;
+export function launcherSchemes(root: string): string[];
+export function declaredAndroidSchemes(manifest: string): string[];
+export function declaredIosSchemes(infoPlist: string): string[];
 export const FILES: {
   readonly androidBuild: string;
   readonly androidVariables: string;
@@ -27,11 +33,15 @@ export const FILES: {
   readonly iosAdSettings: string;
   readonly iosSources: string;
   readonly iosStoryboard: string;
-  readonly iosPodfile: string;
   readonly iosConfig: string;
+  readonly iosSpmPackage: string;
+  readonly androidPluginsJson: string;
+  readonly iosCocoaPods: readonly string[];
+  readonly nativeSources: readonly string[];
   readonly documentsOrigin: string;
   readonly webViewHost: string;
   readonly iosAssetHandler: string;
+  readonly links: string;
 };
 export function writeShellFiles(root: string, identity: ShellIdentity, admob: AdmobSettings): string[];
 
@@ -43,10 +53,30 @@ export interface RegisteredPlugin {
 
 export function registeredPlugins(srcDir: string): RegisteredPlugin[];
 export function importedPackages(srcDir: string): Set<string>;
-export function packagePlugins(
-  root: string,
-): { name: string; missing: boolean; android: boolean; ios: boolean }[];
-export function readAdmobPlugin(root: string): { android: string | undefined; ios: string | undefined };
+export function packagePlugins(root: string): {
+  name: string;
+  missing: boolean;
+  dir?: string;
+  android: boolean;
+  ios: boolean;
+  sources?: { android: string; ios: string };
+}[];
+export function capacitorName(name: string): string;
+
+export interface SwiftPackage {
+  ios: number | undefined;
+  libraries: string[];
+  localPackages: { name: string; path: string }[];
+  remotePackages: { url: string; requirement: string }[];
+  products: { name: string; package: string }[];
+}
+export function swiftPackage(text: string): SwiftPackage;
+
+export interface AdmobPlugin {
+  android: string | undefined;
+  ios: { url: string; requirement: string; product: string } | undefined;
+}
+export function readAdmobPlugin(root: string): AdmobPlugin;
 
 export interface ShellCheck {
   name: string;
@@ -58,6 +88,6 @@ export function checkShells(
   options: {
     identity: ShellIdentity;
     admob: AdmobSettings;
-    admobPlugin?: { android: string | undefined; ios: string | undefined };
+    admobPlugin?: AdmobPlugin;
   },
 ): ShellCheck[];

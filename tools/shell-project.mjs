@@ -20,11 +20,19 @@ export const ADMOB_SAMPLE_APP_IDS = {
 };
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const isSampleAppId = (id) => Object.values(ADMOB_SAMPLE_APP_IDS).includes(id);
 
-/** The AdMob application ids from TESSARY_ADMOB_ANDROID_APP_ID and TESSARY_ADMOB_IOS_APP_ID. */
-export function admobSettings(env = process.env) {
+/**
+ * The AdMob application ids from TESSARY_ADMOB_ANDROID_APP_ID and TESSARY_ADMOB_IOS_APP_ID. A debug
+ * build takes Google's sample ids where they are unset; a release build needs the app's own.
+ */
+export function admobSettings(env = process.env, { release = false } = {}) {
   const read = (name, fallback) => {
     const value = env[name]?.trim();
+    if (release && (!value || isSampleAppId(value)))
+      throw new Error(
+        `${name}: a release build needs the app's own AdMob application id, ${value ? "not Google's sample id" : 'and it is not set'} (a debug build may use the sample)`,
+      );
     if (!value) return fallback;
     if (!ADMOB_APP_ID.test(value))
       throw new Error(
@@ -54,14 +62,83 @@ export const FILES = {
   iosAdSettings: 'ios/App/AdSettings.xcconfig',
   iosSources: 'ios/App/App',
   iosStoryboard: 'ios/App/App/Base.lproj/Main.storyboard',
-  iosPodfile: 'ios/App/Podfile',
   iosConfig: 'ios/App/App/capacitor.config.json',
+  iosSpmPackage: 'ios/App/CapApp-SPM/Package.swift',
+  androidPluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
+  // What CocoaPods would leave; the iOS shell is on Swift Package Manager.
+  iosCocoaPods: ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/Pods', 'ios/App/App.xcworkspace'],
+  // The shells' own native files.
+  nativeSources: [
+    'android/app/src/main/java/id/carvessa/MainActivity.java',
+    'android/app/src/main/java/id/carvessa/DocumentsWebViewClient.java',
+    'android/app/src/main/AndroidManifest.xml',
+    'ios/App/App/AppDelegate.swift',
+    'ios/App/App/TessaryBridgeViewController.swift',
+    'ios/App/App/Info.plist',
+    'ios/App/App/Base.lproj/Main.storyboard',
+    'ios/App/App/Base.lproj/LaunchScreen.storyboard',
+    'ios/App/CapApp-SPM/Package.swift',
+    'ios/debug.xcconfig',
+  ],
   // The documents' own origin of custom pages: the names the JavaScript uses, the page the shells
   // answer it with, and the scheme handler of Capacitor's iOS shell that answers it there.
   documentsOrigin: 'src/platform/webview/documents-origin.ts',
   webViewHost: 'public/web-view-host/frame.html',
   iosAssetHandler: 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewAssetHandler.swift',
+  // The runtime's list of the links that go to other applications.
+  links: 'src/config/links.ts',
 };
+
+/**
+ * The schemes that link routing hands to the launcher, which asks the platform whether it can open
+ * them: the runtime's external link prefixes (`EXTERNAL_LINK_PREFIXES` of src/config/links.ts), less
+ * the web's ("http", which also covers "https"), which the launcher opens without asking. Android 11
+ * and later answer only for schemes that the manifest's <queries> declares, iOS only for those of
+ * LSApplicationQueriesSchemes.
+ */
+export function launcherSchemes(root) {
+  const file = path.join(root, FILES.links);
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  let prefixes;
+  source.forEachChild(function visit(node) {
+    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'EXTERNAL_LINK_PREFIXES') {
+      let value = node.initializer;
+      while (value && (ts.isAsExpression(value) || ts.isSatisfiesExpression(value))) value = value.expression;
+      if (value && ts.isArrayLiteralExpression(value))
+        prefixes = value.elements.filter(ts.isStringLiteralLike).map((element) => element.text);
+    }
+    node.forEachChild(visit);
+  });
+  if (!prefixes?.length) throw new Error(`${FILES.links}: no EXTERNAL_LINK_PREFIXES list of texts`);
+  const schemes = prefixes.map((prefix) => prefix.split(':')[0].toLowerCase()).filter((s) => s !== 'http');
+  return [...new Set(schemes)];
+}
+
+const QUERIES_COMMENT =
+  '<!-- Written by npm run shells: the schemes that links hand to other apps, which the launcher asks about. -->';
+
+/** The manifest's <queries> of the schemes, one VIEW intent each, as AppLauncher.canOpenUrl resolves it. */
+function androidQueries(schemes) {
+  const intents = schemes
+    .map(
+      (scheme) => `        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="${scheme}" />
+        </intent>`,
+    )
+    .join('\n');
+  return `${QUERIES_COMMENT}\n    <queries>\n${intents}\n    </queries>`;
+}
+
+/** The schemes that a manifest's <queries> declares for VIEW intents. */
+export function declaredAndroidSchemes(manifest) {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter(([, intent]) => /<action\s+android:name="android\.intent\.action\.VIEW"\s*\/>/.test(intent))
+    .flatMap(([, intent]) =>
+      [...intent.matchAll(/<data\s+android:scheme="([^"]+)"\s*\/>/g)].map((m) => m[1]),
+    );
+}
 
 const xmlText = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -130,6 +207,20 @@ export function writeShellFiles(root, identity, admob) {
 </resources>
 `,
   );
+  const schemes = launcherSchemes(root);
+  update(FILES.androidManifest, (text) => {
+    const block = androidQueries(schemes);
+    const existing =
+      /(?:<!-- Written by npm run shells: the schemes[^>]*-->\s*)?<queries>[\s\S]*?<\/queries>/;
+    if (existing.test(text)) return text.replace(existing, () => block);
+    return replaceAll(
+      text,
+      /\n<\/manifest>/,
+      `\n\n    ${block}\n</manifest>`,
+      FILES.androidManifest,
+      '</manifest>',
+    );
+  });
   update(
     FILES.androidAdSettings,
     () =>
@@ -169,6 +260,18 @@ export function writeShellFiles(root, identity, admob) {
       'CFBundleDisplayName',
     ),
   );
+  update(FILES.iosInfo, (text) => {
+    const array = `<array>\n${schemes.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`;
+    const existing = /(<key>LSApplicationQueriesSchemes<\/key>\s*)<array>[\s\S]*?<\/array>/;
+    if (existing.test(text)) return text.replace(existing, (_, key) => `${key}${array}`);
+    return replaceAll(
+      text,
+      /\n<\/dict>\s*<\/plist>\s*$/,
+      `\n\t<key>LSApplicationQueriesSchemes</key>\n\t${array}\n</dict>\n</plist>\n`,
+      FILES.iosInfo,
+      'the closing </dict></plist>',
+    );
+  });
   update(
     FILES.iosAdSettings,
     () =>
@@ -251,21 +354,108 @@ export function importedPackages(srcDir) {
   return packages;
 }
 
-/** The Capacitor plugins among the app's dependencies, with the platforms they bring native code for. */
+/**
+ * The Capacitor plugins among the app's dependencies, with the platforms they bring native code for
+ * and the folder each is installed in (a local package, `file:…`, where it is).
+ */
 export function packagePlugins(root) {
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  return Object.keys(manifest.dependencies ?? {}).flatMap((name) => {
-    const file = path.join(root, 'node_modules', name, 'package.json');
+  return Object.entries(manifest.dependencies ?? {}).flatMap(([name, spec]) => {
+    const dir = String(spec).startsWith('file:')
+      ? path.resolve(root, String(spec).slice('file:'.length))
+      : path.join(root, 'node_modules', name);
+    const file = path.join(dir, 'package.json');
     if (!fs.existsSync(file)) return [{ name, missing: true, android: false, ios: false }];
     const capacitor = JSON.parse(fs.readFileSync(file, 'utf8')).capacitor;
     if (!capacitor) return [];
-    return [{ name, missing: false, android: Boolean(capacitor.android), ios: Boolean(capacitor.ios) }];
+    return [
+      {
+        name,
+        missing: false,
+        dir,
+        android: Boolean(capacitor.android),
+        ios: Boolean(capacitor.ios),
+        sources: { android: capacitor.android?.src ?? 'android', ios: capacitor.ios?.src ?? 'ios' },
+      },
+    ];
   });
 }
+
+/** The name that Capacitor's CLI gives a plugin package: its Swift package and product name. */
+export const capacitorName = (name) => {
+  const fixed = name
+    .replace(/\//g, '_')
+    .replace(/-/g, '_')
+    .replace(/@/g, '')
+    .replace(/_\w/g, (m) => m[1].toUpperCase());
+  return fixed.charAt(0).toUpperCase() + fixed.slice(1);
+};
+
+/** The plugins that a package's native sources declare, with their class names and texts. */
+function pluginSources(plugin, platform) {
+  const dir = path.join(plugin.dir, plugin.sources[platform]);
+  const files =
+    platform === 'android'
+      ? filesUnder(dir, (n) => /\.(java|kt)$/.test(n))
+      : filesUnder(dir, (n) => n.endsWith('.swift'));
+  return files.flatMap((file) => {
+    const text = fs.readFileSync(file, 'utf8');
+    const name =
+      platform === 'android'
+        ? /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1]
+        : /jsName = "(\w+)"/.exec(text)?.[1];
+    const className =
+      platform === 'android'
+        ? /class (\w+) extends Plugin/.exec(text)?.[1]
+        : /class (\w+): CAPPlugin, CAPBridgedPlugin/.exec(text)?.[1];
+    return name && className ? [{ name, className, text, file: path.relative(plugin.dir, file) }] : [];
+  });
+}
+
+/** The JavaScript names of the plugins a package carries. */
+const jsPluginNames = (plugin) =>
+  [...pluginSources(plugin, 'android'), ...pluginSources(plugin, 'ios')].map((s) => s.name);
+
+const sameDir = (a, b) => {
+  try {
+    return fs.realpathSync(a) === fs.realpathSync(b);
+  } catch {
+    return false;
+  }
+};
+
+/** What the checks read of a Package.swift. */
+export function swiftPackage(text) {
+  const code = text.replace(/^\s*\/\/.*$/gm, '');
+  return {
+    ios: Number(/\.iOS\(\.v(\d+)\)/.exec(code)?.[1] ?? Number.NaN) || undefined,
+    libraries: [...code.matchAll(/\.library\(\s*name:\s*"([^"]+)"/g)].map((m) => m[1]),
+    localPackages: [...code.matchAll(/\.package\(\s*name:\s*"([^"]+)",\s*path:\s*"([^"]+)"\s*\)/g)].map(
+      (m) => ({ name: m[1], path: m[2] }),
+    ),
+    remotePackages: [...code.matchAll(/\.package\(\s*url:\s*"([^"]+)",\s*([^)]*\)?)\s*\)/g)].map((m) => ({
+      url: m[1],
+      requirement: m[2].trim(),
+    })),
+    products: [...code.matchAll(/\.product\(\s*name:\s*"([^"]+)",\s*package:\s*"([^"]+)"\s*\)/g)].map(
+      (m) => ({ name: m[1], package: m[2] }),
+    ),
+  };
+}
+
+const FIREBASE_PACKAGE = 'https://github.com/firebase/firebase-ios-sdk.git';
+const FLURRY_PACKAGE = 'https://github.com/flurry/FlurrySwiftPackage.git';
+const GOOGLE_MOBILE_ADS_PACKAGE = 'https://github.com/googleads/swift-package-manager-google-mobile-ads.git';
 
 /** Capacitor's Gradle project name of a plugin package. */
 const gradleProject = (name) => name.replace(/@/g, '').replace(/\//g, '-');
 const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The schemes of an Info.plist's LSApplicationQueriesSchemes. */
+export function declaredIosSchemes(infoPlist) {
+  const declared = parsePlist(infoPlist)?.LSApplicationQueriesSchemes;
+  return Array.isArray(declared) ? declared.filter((s) => typeof s === 'string') : [];
+}
 
 function parsePlist(text) {
   try {
@@ -350,20 +540,6 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     if (name !== androidString(identity.appName))
       fault(`${FILES.androidStrings}: app_name is ${name}, the configuration says ${identity.appName}`);
   });
-  check('Android: one Google Mobile Ads version with the AdMob plugin', (fault) => {
-    const variables = need(FILES.androidVariables, fault);
-    const version = /playServicesAdsVersion = '([^']*)'/.exec(variables)?.[1];
-    if (version !== admobPlugin.android)
-      fault(
-        `${FILES.androidVariables}: playServicesAdsVersion is ${version}, AdMob's plugin uses ${admobPlugin.android}`,
-      );
-    if (
-      !gradle().includes('implementation "com.google.android.gms:play-services-ads:$playServicesAdsVersion"')
-    )
-      fault(`${FILES.androidBuild}: the app does not depend on play-services-ads at $playServicesAdsVersion`);
-    if (!/implementation "com\.flurry\.android:analytics:/.test(gradle()))
-      fault(`${FILES.androidBuild}: the app does not depend on com.flurry.android:analytics`);
-  });
   check('Android: edge to edge and the splash screen in the synced configuration', (fault) => {
     const config = readJson(need(FILES.androidConfig, fault) || '{}') ?? {};
     if (config.appId !== identity.packageId || config.appName !== identity.appName)
@@ -374,6 +550,20 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       fault(`${FILES.androidConfig}: android.adjustMarginsForEdgeToEdge is not "auto"`);
     if (config.plugins?.SplashScreen?.launchAutoHide !== false)
       fault(`${FILES.androidConfig}: SplashScreen.launchAutoHide is not false`);
+  });
+
+  check('Both shells declare the schemes that links hand to other apps', (fault) => {
+    const schemes = launcherSchemes(root);
+    const android = new Set(declaredAndroidSchemes(need(FILES.androidManifest, fault)));
+    need(FILES.iosInfo, fault);
+    const ios = new Set(declaredIosSchemes(read(root, FILES.iosInfo) ?? ''));
+    const missing = (set) => schemes.filter((scheme) => !set.has(scheme)).join(', ');
+    if (missing(android))
+      fault(
+        `${FILES.androidManifest}: <queries> has no VIEW intent for ${missing(android)} (npm run shells)`,
+      );
+    if (missing(ios))
+      fault(`${FILES.iosInfo}: LSApplicationQueriesSchemes lacks ${missing(ios)} (npm run shells)`);
   });
 
   // iOS
@@ -458,16 +648,6 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         `${FILES.iosInfo}: CFBundleDisplayName is ${info().CFBundleDisplayName}, the configuration says ${identity.appName}`,
       );
   });
-  check('iOS: one Google Mobile Ads version with the AdMob plugin, and Flurry', (fault) => {
-    const podfile = need(FILES.iosPodfile, fault);
-    const version = /pod 'Google-Mobile-Ads-SDK', '([^']*)'/.exec(podfile)?.[1];
-    if (version !== admobPlugin.ios)
-      fault(
-        `${FILES.iosPodfile}: Google-Mobile-Ads-SDK is ${version}, AdMob's plugin uses ${admobPlugin.ios}`,
-      );
-    if (!/pod 'Flurry-iOS-SDK\/FlurrySDK', '[^']+'/.test(podfile))
-      fault(`${FILES.iosPodfile}: no Flurry-iOS-SDK/FlurrySDK pod`);
-  });
   check('iOS: the synced configuration', (fault) => {
     const config = readJson(need(FILES.iosConfig, fault) || '{}') ?? {};
     if (config.appId !== identity.packageId || config.appName !== identity.appName)
@@ -477,56 +657,6 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     if (config.plugins?.SplashScreen?.launchAutoHide !== false)
       fault(`${FILES.iosConfig}: SplashScreen.launchAutoHide is not false`);
   });
-
-  // The app's own plugins
-  for (const plugin of registeredPlugins(path.join(root, 'src'))) {
-    check(`Android: local plugin ${plugin.name} registered with its methods`, (fault) => {
-      const javaFiles = filesUnder(path.join(root, FILES.androidSources), (n) => /\.(java|kt)$/.test(n));
-      const source = javaFiles
-        .map((file) => fs.readFileSync(file, 'utf8'))
-        .find((text) =>
-          new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${escapeRe(plugin.name)}"`).test(text),
-        );
-      if (!source) return fault(`no @CapacitorPlugin(name = "${plugin.name}") under ${FILES.androidSources}`);
-      const className = /class (\w+) extends Plugin/.exec(source)?.[1];
-      for (const method of plugin.methods)
-        if (!new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`).test(source))
-          fault(`${className}: no @PluginMethod ${method} (${plugin.file})`);
-      const activity =
-        javaFiles
-          .map((file) => fs.readFileSync(file, 'utf8'))
-          .find((text) => /class MainActivity extends BridgeActivity/.test(text)) ?? '';
-      const onCreate =
-        /void onCreate\(Bundle \w+\)\s*\{([\s\S]*?)super\.onCreate\(/.exec(activity)?.[1] ?? '';
-      if (!new RegExp(`registerPlugin\\(${className}\\.class\\)`).test(onCreate))
-        fault(`MainActivity does not register ${className} before super.onCreate`);
-    });
-    check(`iOS: local plugin ${plugin.name} registered with its methods`, (fault) => {
-      const swiftFiles = filesUnder(path.join(root, FILES.iosSources), (n) => n.endsWith('.swift'));
-      const texts = swiftFiles.map((file) => ({ file, text: fs.readFileSync(file, 'utf8') }));
-      const found = texts.find(({ text }) => new RegExp(`jsName = "${escapeRe(plugin.name)}"`).test(text));
-      if (!found) return fault(`no Swift plugin with jsName "${plugin.name}" under ${FILES.iosSources}`);
-      const className = /class (\w+): CAPPlugin, CAPBridgedPlugin/.exec(found.text)?.[1];
-      for (const method of plugin.methods)
-        if (
-          !found.text.includes(`CAPPluginMethod(name: "${method}"`) ||
-          !new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`).test(found.text)
-        )
-          fault(`${className}: no plugin method ${method} (${plugin.file})`);
-      const fileName = path.basename(found.file);
-      if (!new RegExp(`\\w{24} /\\* ${escapeRe(fileName)} in Sources \\*/,`).test(pbx()))
-        fault(`${FILES.iosProject}: ${fileName} is not compiled into the app`);
-      const controller = texts.find(({ text }) => /class (\w+): CAPBridgeViewController/.test(text));
-      const controllerName = controller && /class (\w+): CAPBridgeViewController/.exec(controller.text)[1];
-      const didLoad =
-        controller && /func capacitorDidLoad\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(controller.text)?.[1];
-      if (!didLoad?.includes(`registerPluginInstance(${className}())`))
-        fault(`no bridge view controller registers ${className}() in capacitorDidLoad`);
-      const storyboard = read(root, FILES.iosStoryboard) ?? '';
-      if (!controllerName || !storyboard.includes(`customClass="${controllerName}" customModule="App"`))
-        fault(`${FILES.iosStoryboard} does not use ${controllerName ?? 'the bridge view controller'}`);
-    });
-  }
 
   // Packaged documents are shown in frames of the same web view: only the app's page may call plugins.
   check('iOS: plugin calls are taken from the app’s own page only', (fault) => {
@@ -543,8 +673,8 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   });
 
   // The plugins of the app's dependencies
+  const plugins = packagePlugins(root);
   check('Every Capacitor plugin of the JavaScript is in both shells', (fault) => {
-    const plugins = packagePlugins(root);
     const declared = new Set(plugins.map((p) => p.name));
     const capacitorImport = /^(@capacitor(-[\w-]+)?\/|capacitor-plugin-|@sentry\/capacitor$)/;
     for (const name of importedPackages(path.join(root, 'src')))
@@ -552,7 +682,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         fault(`src imports ${name}, which is not an installed Capacitor plugin dependency`);
     const settings = read(root, FILES.androidSettingsGradle) ?? '';
     const build = read(root, FILES.androidPluginsGradle) ?? '';
-    const podfile = read(root, FILES.iosPodfile) ?? '';
+    const spm = swiftPackage(read(root, FILES.iosSpmPackage) ?? '');
     for (const plugin of plugins) {
       if (plugin.missing) {
         fault(`${plugin.name} is a dependency but is not installed (npm install)`);
@@ -569,10 +699,178 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         fault(
           `${plugin.name} is missing from ${FILES.androidSettingsGradle} or ${FILES.androidPluginsGradle} (npm run shells)`,
         );
-      if (plugin.ios && !podfile.includes(`:path => '../../node_modules/${plugin.name}'`))
-        fault(`${plugin.name} is missing from ${FILES.iosPodfile} (npm run shells)`);
+      const swiftName = capacitorName(plugin.name);
+      if (
+        plugin.ios &&
+        !(
+          spm.localPackages.some((p) => p.name === swiftName) &&
+          spm.products.some((p) => p.name === swiftName && p.package === swiftName)
+        )
+      )
+        fault(`${plugin.name} is missing from ${FILES.iosSpmPackage} (npm run shells)`);
     }
   });
+
+  check('iOS: every Swift package resolves from what npm installed', (fault) => {
+    const spmFile = need(FILES.iosSpmPackage, fault);
+    const spmDir = path.dirname(path.join(root, FILES.iosSpmPackage));
+    for (const local of swiftPackage(spmFile).localPackages) {
+      const dir = path.resolve(spmDir, local.path);
+      const manifest = read(dir, 'Package.swift');
+      if (manifest === undefined) {
+        fault(`${FILES.iosSpmPackage}: ${local.name} at ${local.path} has no Package.swift (npm install)`);
+        continue;
+      }
+      const plugin = plugins.find((p) => p.dir && sameDir(p.dir, dir));
+      if (!plugin)
+        fault(`${FILES.iosSpmPackage}: ${local.name} at ${local.path} is no plugin the app depends on`);
+      if (!swiftPackage(manifest).libraries.includes(local.name))
+        fault(`${local.path}/Package.swift has no library product ${local.name}`);
+    }
+    // CocoaPods is gone: its files would bring a second copy of every SDK.
+    for (const file of FILES.iosCocoaPods)
+      if (fs.existsSync(path.join(root, file))) fault(`${file} is left from CocoaPods`);
+    const project = pbx();
+    if (/Pods[-_]App|\[CP\]/.test(project)) fault(`${FILES.iosProject} still refers to CocoaPods`);
+    if (
+      !/XCLocalSwiftPackageReference "CapApp-SPM"/.test(project) ||
+      !/productName = "CapApp-SPM";/.test(project)
+    )
+      fault(`${FILES.iosProject}: the App target does not link the CapApp-SPM package`);
+  });
+
+  check("iOS: the deployment target covers every plugin's minimum", (fault) => {
+    const targets = [...pbx().matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    const distinct = [...new Set(targets)];
+    if (distinct.length !== 1)
+      return fault(
+        `${FILES.iosProject}: IPHONEOS_DEPLOYMENT_TARGET is ${distinct.join(', ') || 'missing'}, not one version`,
+      );
+    const target = Number.parseFloat(distinct[0]);
+    const spm = swiftPackage(read(root, FILES.iosSpmPackage) ?? '');
+    if (spm.ios !== Math.trunc(target))
+      fault(`${FILES.iosSpmPackage}: platforms .iOS(.v${spm.ios}), the project's target is ${distinct[0]}`);
+    for (const plugin of plugins.filter((p) => p.ios && p.dir)) {
+      const minimum = swiftPackage(read(plugin.dir, 'Package.swift') ?? '').ios;
+      if (minimum !== undefined && minimum > target)
+        fault(`${plugin.name} needs iOS ${minimum}, the project's deployment target is ${distinct[0]}`);
+    }
+  });
+
+  check('iOS: the Firebase plugin brings Firebase, and the app links the same Firebase', (fault) => {
+    const plugin = plugins.find((p) => p.name === '@capacitor-firebase/analytics');
+    const firebase = swiftPackage(read(plugin?.dir ?? root, 'Package.swift') ?? '');
+    const sdk = firebase.remotePackages.find((p) => p.url === FIREBASE_PACKAGE);
+    if (!sdk)
+      return fault(`@capacitor-firebase/analytics: its Package.swift does not depend on ${FIREBASE_PACKAGE}`);
+    for (const product of ['FirebaseAnalytics', 'FirebaseCore'])
+      if (!firebase.products.some((p) => p.name === product && p.package === 'firebase-ios-sdk'))
+        fault(`@capacitor-firebase/analytics: its Package.swift does not link ${product}`);
+    // The app's delegate starts Firebase itself: it links the same package, under the same rule.
+    const project = pbx();
+    const reference = new RegExp(
+      `XCRemoteSwiftPackageReference "firebase-ios-sdk" \\*/ = \\{\\s*isa = XCRemoteSwiftPackageReference;\\s*repositoryURL = "${escapeRe(FIREBASE_PACKAGE)}";\\s*requirement = \\{\\s*kind = upToNextMajorVersion;\\s*minimumVersion = ([\\d.]+);`,
+    ).exec(project);
+    const minimum = /\.upToNextMajor\(from: "([\d.]+)"\)/.exec(sdk.requirement)?.[1];
+    if (!reference || reference[1] !== minimum)
+      fault(
+        `${FILES.iosProject}: the app does not link ${FIREBASE_PACKAGE} up to the next major version from ${minimum} as the plugin does`,
+      );
+    for (const product of ['FirebaseCore', 'FirebaseAnalytics'])
+      if (
+        !new RegExp(`\\w{24} /\\* ${product} in Frameworks \\*/ = \\{isa = PBXBuildFile; productRef`).test(
+          project,
+        )
+      )
+        fault(`${FILES.iosProject}: the App target does not link ${product}`);
+  });
+
+  check(
+    "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
+    (fault) => {
+      const sdks = {
+        TessaryNativeAd: {
+          gradle: /implementation "com\.google\.android\.gms:play-services-ads:\$playServicesAdsVersion"/,
+          swift: admobPlugin.ios,
+        },
+        TessaryFlurry: {
+          gradle: /implementation "com\.flurry\.android:analytics:\$flurryAnalyticsVersion"/,
+          swift: { url: FLURRY_PACKAGE, product: 'Flurry' },
+        },
+      };
+      for (const [name, sdk] of Object.entries(sdks)) {
+        const plugin = plugins.find((p) => p.dir && jsPluginNames(p).includes(name));
+        if (!plugin) {
+          fault(`no installed plugin package carries ${name}`);
+          continue;
+        }
+        const gradle = read(plugin.dir, 'android/build.gradle') ?? '';
+        if (!sdk.gradle.test(gradle))
+          fault(`${plugin.name}: android/build.gradle does not declare ${sdk.gradle.source}`);
+        const manifest = swiftPackage(read(plugin.dir, 'Package.swift') ?? '');
+        const remote = manifest.remotePackages.find((p) => p.url === sdk.swift?.url);
+        if (!remote || (sdk.swift.requirement && remote.requirement !== sdk.swift.requirement))
+          fault(
+            `${plugin.name}: Package.swift does not depend on ${sdk.swift?.url}${sdk.swift?.requirement ? ` ${sdk.swift.requirement}` : ''}`,
+          );
+        if (!manifest.products.some((p) => p.name === sdk.swift?.product))
+          fault(`${plugin.name}: Package.swift does not link ${sdk.swift?.product}`);
+      }
+      const variables = need(FILES.androidVariables, fault);
+      const version = /playServicesAdsVersion = '([^']*)'/.exec(variables)?.[1];
+      if (version !== admobPlugin.android)
+        fault(
+          `${FILES.androidVariables}: playServicesAdsVersion is ${version}, AdMob's plugin uses ${admobPlugin.android}`,
+        );
+    },
+  );
+
+  // The app's own plugins: the JavaScript's registerPlugin names, each in an installed plugin package
+  // with every method of its interface, which Capacitor registers from what cap sync writes.
+  for (const registered of registeredPlugins(path.join(root, 'src'))) {
+    const plugin = plugins.find((p) => p.dir && jsPluginNames(p).includes(registered.name));
+    check(`Android: plugin ${registered.name} with its methods, registered by Capacitor`, (fault) => {
+      const source = plugin && pluginSources(plugin, 'android').find((s) => s.name === registered.name);
+      if (!source)
+        return fault(`no installed plugin package has @CapacitorPlugin(name = "${registered.name}")`);
+      for (const method of registered.methods)
+        if (!new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall \\w+\\)`).test(source.text))
+          fault(`${source.className}: no @PluginMethod ${method} (${registered.file})`);
+      const classPath = `${/^package ([\w.]+);/m.exec(source.text)?.[1]}.${source.className}`;
+      const synced = readJson(need(FILES.androidPluginsJson, fault) || '[]') ?? [];
+      if (!synced.some((entry) => entry?.classpath === classPath))
+        fault(`${FILES.androidPluginsJson} does not list ${classPath} (npm run shells)`);
+    });
+    check(`iOS: plugin ${registered.name} with its methods, registered by Capacitor`, (fault) => {
+      const source = plugin && pluginSources(plugin, 'ios').find((s) => s.name === registered.name);
+      if (!source)
+        return fault(`no installed plugin package has a Swift plugin with jsName "${registered.name}"`);
+      for (const method of registered.methods)
+        if (
+          !source.text.includes(`CAPPluginMethod(name: "${method}"`) ||
+          !new RegExp(`@objc func ${method}\\(_ \\w+: CAPPluginCall\\)`).test(source.text)
+        )
+          fault(`${source.className}: no plugin method ${method} (${registered.file})`);
+      // Capacitor finds the class by the first @objc(...) name of its file.
+      if (/@objc\(([\w-]+)\)/.exec(source.text)?.[1] !== source.className)
+        fault(`${source.file}: its first @objc(...) name is not ${source.className}`);
+      const classes = readJson(need(FILES.iosConfig, fault) || '{}')?.packageClassList ?? [];
+      if (!classes.includes(source.className))
+        fault(`${FILES.iosConfig}: packageClassList lacks ${source.className} (npm run shells)`);
+      const storyboard = read(root, FILES.iosStoryboard) ?? '';
+      if (!storyboard.includes('customClass="TessaryBridgeViewController" customModule="App"'))
+        fault(`${FILES.iosStoryboard} does not use TessaryBridgeViewController`);
+    });
+  }
+
+  check('Each native file the shells need is there', (fault) => {
+    for (const file of FILES.nativeSources) need(file, fault);
+    // Every Swift file that the app target compiles.
+    for (const [, name] of pbx().matchAll(/\w{24} \/\* ([\w.+-]+\.swift) in Sources \*\//g))
+      if (!fs.existsSync(path.join(root, FILES.iosSources, name)))
+        fault(`${FILES.iosProject} compiles ${name}, which is not in ${FILES.iosSources}`);
+  });
+
   // The documents' own origin of custom pages
   check("Both shells answer the documents' own origin with the web view's first page", (fault) => {
     const origins = need(FILES.documentsOrigin, fault);
@@ -598,13 +896,14 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   return results;
 }
 
-/** The Google Mobile Ads versions that @capacitor-community/admob declares for each platform. */
+/** Google Mobile Ads as @capacitor-community/admob declares it: the Android version, the iOS Swift package. */
 export function readAdmobPlugin(root) {
   const dir = path.join(root, 'node_modules/@capacitor-community/admob');
   const gradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
-  const podspec = fs.readFileSync(path.join(dir, 'CapacitorCommunityAdmob.podspec'), 'utf8');
+  const manifest = swiftPackage(fs.readFileSync(path.join(dir, 'Package.swift'), 'utf8'));
+  const ads = manifest.remotePackages.find((p) => p.url === GOOGLE_MOBILE_ADS_PACKAGE);
   return {
     android: /playServicesAdsVersion = .*: '([^']+)'/.exec(gradle)?.[1],
-    ios: /s\.dependency 'Google-Mobile-Ads-SDK', '([^']+)'/.exec(podspec)?.[1],
+    ios: ads && { url: ads.url, requirement: ads.requirement, product: 'GoogleMobileAds' },
   };
 }

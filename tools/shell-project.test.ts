@@ -23,36 +23,47 @@ afterEach(() => {
   for (const dir of temporary.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** A copy of the shells' checked files, beside the real sources and packages. */
+/** A copy of the shells' checked files and the app's own plugin packages, beside the real sources and packages. */
 function shellsCopy(): string {
   const dir = tempDir();
   const copy = (file: string) => {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   };
-  const synced = new Set([
+  const synced = new Set<string>([
     FILES.androidConfig,
     FILES.iosConfig,
+    FILES.androidPluginsJson,
     FILES.androidAdSettings,
     FILES.iosAdSettings,
+    FILES.iosSources,
     // Read where they are, through the links below.
     FILES.documentsOrigin,
     FILES.iosAssetHandler,
+    FILES.links,
   ]);
-  for (const file of Object.values(FILES)) if (!synced.has(file) && file !== FILES.iosSources) copy(file);
-  // What `cap sync` copies into the shells (git keeps none of it).
+  for (const file of Object.values(FILES).flat())
+    if (!synced.has(file) && fs.existsSync(path.join(root, file))) copy(file);
+  for (const file of fs.readdirSync(path.join(root, 'ios/App/App')).filter((f) => f.endsWith('.swift')))
+    copy(`ios/App/App/${file}`);
+  copy('plugins');
+  // What `cap sync` writes into the shells (git keeps none of it).
   const config = {
     appId: 'id.carvessa',
     appName: 'Carvessa',
     android: { adjustMarginsForEdgeToEdge: 'auto' },
     plugins: { SplashScreen: { launchAutoHide: false } },
   };
-  for (const file of [FILES.androidConfig, FILES.iosConfig]) {
+  const write = (file: string, value: unknown) => {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.writeFileSync(path.join(dir, file), JSON.stringify(config));
-  }
-  for (const file of fs.readdirSync(path.join(root, 'ios/App/App')).filter((f) => f.endsWith('.swift')))
-    copy(`ios/App/App/${file}`);
+    fs.writeFileSync(path.join(dir, file), JSON.stringify(value));
+  };
+  write(FILES.androidConfig, config);
+  write(FILES.iosConfig, { ...config, packageClassList: ['TessaryFlurryPlugin', 'TessaryNativeAdPlugin'] });
+  write(FILES.androidPluginsJson, [
+    { pkg: 'tessary-flurry', classpath: 'com.tessary.plugins.flurry.TessaryFlurryPlugin' },
+    { pkg: 'tessary-native-ad', classpath: 'com.tessary.plugins.nativead.TessaryNativeAdPlugin' },
+  ]);
   for (const link of ['src', 'package.json', 'node_modules'])
     fs.symlinkSync(path.join(root, link), path.join(dir, link));
   return dir;
@@ -93,6 +104,33 @@ describe('AdMob application id settings', () => {
     expect(() => admobSettings({ [name]: value })).toThrow(
       new RegExp(`^${name}: expected an AdMob application id`),
     );
+  });
+});
+
+describe('AdMob application ids of a release build', () => {
+  const own = {
+    TESSARY_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    TESSARY_ADMOB_IOS_APP_ID: 'ca-app-pub-6543210987654321~0987654321',
+  };
+
+  it('are the app’s own', () => {
+    expect(admobSettings(own, { release: true })).toEqual({
+      android: own.TESSARY_ADMOB_ANDROID_APP_ID,
+      ios: own.TESSARY_ADMOB_IOS_APP_ID,
+    });
+  });
+
+  it.each([
+    ['TESSARY_ADMOB_ANDROID_APP_ID', undefined, 'and it is not set'],
+    ['TESSARY_ADMOB_IOS_APP_ID', ' ', 'and it is not set'],
+    ['TESSARY_ADMOB_ANDROID_APP_ID', ADMOB_SAMPLE_APP_IDS.android, 'not Google’s sample id'],
+    ['TESSARY_ADMOB_IOS_APP_ID', ADMOB_SAMPLE_APP_IDS.ios, 'not Google’s sample id'],
+  ])('refuse %s = %j (%s), where a debug build takes the sample', (name, value, said) => {
+    const env = { ...own, [name]: value };
+    expect(() => admobSettings(env, { release: true })).toThrow(
+      `${name}: a release build needs the app's own AdMob application id, ${said.replace('’', "'")}`,
+    );
+    expect(() => admobSettings(env)).not.toThrow();
   });
 });
 
@@ -153,6 +191,11 @@ describe('the check of the native projects', () => {
     fs.writeFileSync(full, next);
   };
   const javaDir = 'android/app/src/main/java/id/carvessa';
+  const nativeAd = 'plugins/tessary-native-ad';
+  const nativeAdJava = `${nativeAd}/android/src/main/java/com/tessary/plugins/nativead/TessaryNativeAdPlugin.java`;
+  const nativeAdSwift = `${nativeAd}/ios/Sources/TessaryNativeAdPlugin/TessaryNativeAdPlugin.swift`;
+  const remove = (file: string) => (dir: string) => fs.rmSync(path.join(dir, file), { recursive: true });
+  const add = (file: string) => (dir: string) => fs.writeFileSync(path.join(dir, file), '');
 
   it.each([
     [
@@ -189,18 +232,28 @@ describe('the check of the native projects', () => {
       "Both shells answer the documents' own origin with the web view's first page",
     ],
     [
-      'MainActivity does not register a plugin',
-      edit(`${javaDir}/MainActivity.java`, 'registerPlugin(TessaryFlurryPlugin.class);', ''),
-      'Android: local plugin TessaryFlurry registered with its methods',
+      'cap sync has not listed an own plugin for Capacitor to register',
+      edit(FILES.androidPluginsJson, /\{[^{}]*TessaryFlurryPlugin"\},?/, ''),
+      'Android: plugin TessaryFlurry with its methods, registered by Capacitor',
     ],
     [
       'an Android plugin lacks a method',
+      edit(nativeAdJava, 'public void disposeAll(PluginCall call)', 'public void clear(PluginCall call)'),
+      'Android: plugin TessaryNativeAd with its methods, registered by Capacitor',
+    ],
+    [
+      'the native-ad plugin does not bring the ads SDK on Android',
+      edit(`${nativeAd}/android/build.gradle`, /\n.*play-services-ads.*/, ''),
+      "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
+    ],
+    [
+      'the Flurry plugin does not bring Flurry on iOS',
       edit(
-        `${javaDir}/TessaryNativeAdPlugin.java`,
-        'public void hide(PluginCall call)',
-        'public void conceal(PluginCall call)',
+        'plugins/tessary-flurry/Package.swift',
+        /\n.*\.package\(url: "https:\/\/github.com\/flurry\/.*/,
+        '',
       ),
-      'Android: local plugin TessaryNativeAd registered with its methods',
+      "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
     ],
     [
       'a package plugin is not in the Android build',
@@ -210,7 +263,7 @@ describe('the check of the native projects', () => {
     [
       'the ads SDK version leaves AdMob’s',
       edit(FILES.androidVariables, /playServicesAdsVersion = '[^']*'/, "playServicesAdsVersion = '23.0.0'"),
-      'Android: one Google Mobile Ads version with the AdMob plugin',
+      "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
     ],
     [
       'Info.plist lacks GADApplicationIdentifier',
@@ -256,18 +309,14 @@ describe('the check of the native projects', () => {
       'iOS: plugin calls are taken from the app’s own page only',
     ],
     [
-      'the view controller does not register a plugin',
-      edit(
-        'ios/App/App/TessaryBridgeViewController.swift',
-        'bridge?.registerPluginInstance(TessaryNativeAdPlugin())',
-        '',
-      ),
-      'iOS: local plugin TessaryNativeAd registered with its methods',
+      'cap sync has not listed an own plugin’s class for Capacitor to register',
+      edit(FILES.iosConfig, '"TessaryNativeAdPlugin"', '"SomethingElse"'),
+      'iOS: plugin TessaryNativeAd with its methods, registered by Capacitor',
     ],
     [
-      'a Swift plugin is not compiled',
-      edit(FILES.iosProject, /\t+\w{24} \/\* TessaryFlurryPlugin.swift in Sources \*\/,\n/, ''),
-      'iOS: local plugin TessaryFlurry registered with its methods',
+      'an iOS plugin lacks a method',
+      edit(nativeAdSwift, 'CAPPluginMethod(name: "disposeAll"', 'CAPPluginMethod(name: "clear"'),
+      'iOS: plugin TessaryNativeAd with its methods, registered by Capacitor',
     ],
     [
       'the storyboard keeps Capacitor’s controller',
@@ -276,21 +325,66 @@ describe('the check of the native projects', () => {
         'customClass="TessaryBridgeViewController" customModule="App"',
         'customClass="CAPBridgeViewController" customModule="Capacitor"',
       ),
-      'iOS: local plugin TessaryFlurry registered with its methods',
+      'iOS: plugin TessaryFlurry with its methods, registered by Capacitor',
     ],
     [
-      'a package plugin is not in the Podfile',
-      edit(FILES.iosPodfile, /\s*pod 'CapacitorSplashScreen'[^\n]*/, ''),
+      'a package plugin is not in CapApp-SPM',
+      edit(FILES.iosSpmPackage, /\n.*\.package\(name: "CapacitorSplashScreen".*/, ''),
       'Every Capacitor plugin of the JavaScript is in both shells',
     ],
     [
-      'the pods’ ads SDK leaves AdMob’s',
+      'a Swift package of CapApp-SPM is not where npm installed it',
+      edit(FILES.iosSpmPackage, 'path: "../../../plugins/tessary-flurry"', 'path: "../../../plugins/flurry"'),
+      'iOS: every Swift package resolves from what npm installed',
+    ],
+    [
+      'CocoaPods’ Podfile is back',
+      add('ios/App/Podfile'),
+      'iOS: every Swift package resolves from what npm installed',
+    ],
+    [
+      'the native-ad plugin’s Google Mobile Ads leaves AdMob’s',
+      edit(`${nativeAd}/Package.swift`, 'from: "12.12.0"', 'from: "11.0.0"'),
+      "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
+    ],
+    [
+      'the deployment target is below a plugin’s minimum',
+      edit(FILES.iosProject, /IPHONEOS_DEPLOYMENT_TARGET = 15\.0;/g, 'IPHONEOS_DEPLOYMENT_TARGET = 14.0;'),
+      "iOS: the deployment target covers every plugin's minimum",
+    ],
+    [
+      'the configurations differ in their deployment target',
+      edit(FILES.iosProject, /IPHONEOS_DEPLOYMENT_TARGET = 15\.0;/, 'IPHONEOS_DEPLOYMENT_TARGET = 16.0;'),
+      "iOS: the deployment target covers every plugin's minimum",
+    ],
+    [
+      'the app does not link Firebase, which its delegate starts',
+      edit(FILES.iosProject, /\n.*FirebaseCore in Frameworks \*\/ = \{.*/, ''),
+      'iOS: the Firebase plugin brings Firebase, and the app links the same Firebase',
+    ],
+    [
+      'the manifest does not declare mailto',
       edit(
-        FILES.iosPodfile,
-        "pod 'Google-Mobile-Ads-SDK', '12.12.0'",
-        "pod 'Google-Mobile-Ads-SDK', '11.0.0'",
+        FILES.androidManifest,
+        /\s*<intent>\s*<action[^>]*>\s*<data android:scheme="mailto" \/>\s*<\/intent>/,
+        '',
       ),
-      'iOS: one Google Mobile Ads version with the AdMob plugin, and Flurry',
+      'Both shells declare the schemes that links hand to other apps',
+    ],
+    [
+      'Info.plist does not declare tel',
+      edit(FILES.iosInfo, /\s*<string>tel<\/string>/, ''),
+      'Both shells declare the schemes that links hand to other apps',
+    ],
+    [
+      'the app delegate is gone',
+      remove('ios/App/App/AppDelegate.swift'),
+      'Each native file the shells need is there',
+    ],
+    [
+      'the Android activity is gone',
+      remove(`${javaDir}/MainActivity.java`),
+      'Each native file the shells need is there',
     ],
   ])('fails when %s', (_case, breakIt, check) => {
     const dir = shellsCopy();
