@@ -117,14 +117,27 @@ test.describe('start-up on a phone', () => {
 
     const calls = await bridge.calls();
     const names = calls.map(nameOf);
-    // The ad-control client (its lifecycle listeners, its ping) and the platform gate of the ads
+    // Native error reporting first, so that a crash of the ads SDK's start is reported; then the
+    // ad-control client (its lifecycle listeners, its ping) and the platform gate of the ads
     // bootstrap; the SDK's start, its adapters, the interstitial's listeners and load; then the UI:
     // the analytics switch is read, the root app runs (its back button), and Flurry is set up in its
-    // fixed order. Error reporting's SDK, native side included, starts once the page is first idle.
-    expect(names.filter((name) => name === 'SentryCapacitor.initNativeSdk')).toHaveLength(1);
-    expectInOrder(names, 'App.addListener(pause)', 'SentryCapacitor.initNativeSdk');
+    // fixed order. Error reporting's JavaScript SDK loads once the page is first idle, and starts
+    // the native side again with the same options as it takes over.
+    await bridge.waitForCall('SentryCapacitor', 'initNativeSdk', 1);
+    const starts = await bridge.calls('SentryCapacitor', 'initNativeSdk');
+    expect(starts).toHaveLength(2);
+    const [early, byTheSdk] = starts;
+    expect(early!.options).toEqual(byTheSdk!.options);
+    expect(early!.options).toEqual({
+      options: expect.objectContaining({
+        release: 'id.carvessa+1.0.0+1002@2.6.1',
+        sampleRate: 0.1,
+        dsn: expect.stringMatching(/^https:/),
+      }),
+    });
     expectInOrder(
       names,
+      'SentryCapacitor.initNativeSdk',
       'App.addListener(pause)',
       'CapacitorHttp.get',
       'Device.getInfo',
@@ -208,9 +221,9 @@ test.describe('start-up on a phone', () => {
     await bridge.waitForCall('TessaryFlurry', 'logEvent');
     await bridge.waitForCall('SentryCapacitor', 'initNativeSdk');
     const names = (await bridge.calls()).map(nameOf);
-    expect(names.filter((name) => name === 'SentryCapacitor.initNativeSdk')).toHaveLength(1);
     expectInOrder(
       names,
+      'SentryCapacitor.initNativeSdk',
       'CapacitorHttp.get',
       'AppTrackingTransparency.requestPermission',
       'AdMob.initialize',
@@ -350,6 +363,47 @@ test.describe('custom pages on a phone', () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+test.describe('links to other apps on a phone', () => {
+  const MAIL = 'mailto:support@carvessa.example?subject=Question%20about%20the%20Audi%20RS%207%20Car%20mod';
+  for (const platform of ['android', 'ios'] as const) {
+    test(`a document's mailto link opens the mail app (${platform}): the shell declares the scheme it asks about`, async ({
+      page,
+    }) => {
+      const { bridge, lines, problems } = await phone(page, { platform });
+      await page.goto(AUDI);
+      const frame = await documentFrame(page, AUDI);
+      await frame.locator('#mail-link').click();
+      const opened = await bridge.waitForCall('AppLauncher', 'openUrl');
+      expect(opened.options).toEqual({ url: MAIL });
+      expect((await bridge.calls('AppLauncher', 'canOpenUrl')).map((call) => call.options)).toEqual([
+        { url: MAIL },
+      ]);
+      expect(lines.filter((line) => line.includes('Could not launch'))).toEqual([]);
+      expect(await bridge.reportedErrors()).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
+test.describe('a page loaded again by the shell', () => {
+  test('takes away every native ad view that the earlier page showed before it shows its own', async ({
+    page,
+  }) => {
+    const { bridge, problems } = await phone(page);
+    const { id } = await carDashboardWithNativeView(page, bridge);
+    expect(await bridge.nativeViews()).toEqual([id]);
+
+    // As iOS does when it has ended the web content process, and Android's main-page reload.
+    await page.reload();
+    await expect(heading(page)).toHaveText('Audi RS 7 Car');
+    const shown = await bridge.waitForCall('TessaryNativeAd', 'show');
+    const names = (await bridge.calls('TessaryNativeAd')).map(nameOf);
+    expectInOrder(names, 'TessaryNativeAd.disposeAll', 'TessaryNativeAd.load', 'TessaryNativeAd.show');
+    expect(await bridge.nativeViews()).toEqual([String(shown.options.id)]);
+    expect(problems).toEqual([]);
+  });
 });
 
 test.describe('native ad views follow their page', () => {

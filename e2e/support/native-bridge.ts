@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { declaredAndroidSchemes, declaredIosSchemes, FILES } from '../../tools/shell-project.mjs';
 import { pluginHeaders, type PluginHeader } from './plugin-headers.ts';
 
 export interface PluginCall {
@@ -45,6 +46,8 @@ export interface NativeBridgeOptions {
 
 interface PageSetup {
   readonly platform: 'android' | 'ios';
+  /** The schemes the shell declares it may ask about; the platform answers "cannot open" for others. */
+  readonly queriedSchemes: readonly string[];
   readonly headers: readonly PluginHeader[];
   readonly unimplemented: readonly string[];
   readonly answers: Readonly<Record<string, PluginAnswer>>;
@@ -58,6 +61,8 @@ interface PageSide {
   answer(callbackId: string, answer: PluginAnswer): void;
   emit(pluginId: string, eventName: string, data: unknown): number;
   listeners(pluginId: string, eventName: string): number;
+  /** The native ad views on screen, as "document/ad id", kept across loads of the page. */
+  nativeViews(): string[];
 }
 
 declare global {
@@ -87,6 +92,17 @@ function simulateNativeSide(setup: PageSetup): void {
   const held = new Map<string, PluginCall>();
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   let nativeAdIds = 0;
+  // The native ad views that the shell holds outlive the page: a reload leaves them on screen.
+  const VIEWS_KEY = 'tessary-test-native-views';
+  const documentKey = String(performance.timeOrigin);
+  const views = (): string[] => JSON.parse(sessionStorage.getItem(VIEWS_KEY) ?? '[]') as string[];
+  const keepViews = (next: string[]) => sessionStorage.setItem(VIEWS_KEY, JSON.stringify(next));
+  const trackViews = (call: PluginCall) => {
+    const view = `${documentKey}/${String(call.options.id)}`;
+    if (call.methodName === 'show' && !views().includes(view)) keepViews([...views(), view]);
+    if (call.methodName === 'dispose') keepViews(views().filter((v) => v !== view));
+    if (call.methodName === 'disposeAll') keepViews([]);
+  };
 
   const answerOf = (call: PluginCall): PluginAnswer => {
     const key = `${call.pluginId}.${call.methodName}`;
@@ -140,8 +156,12 @@ function simulateNativeSide(setup: PageSetup): void {
             data: setup.adControlAnswer,
           },
         };
-      case 'AppLauncher.canOpenUrl':
-        return { data: { value: true } };
+      case 'AppLauncher.canOpenUrl': {
+        // Android 11+ and iOS answer only for the schemes that the shell declares; the phone has an
+        // app for each of them.
+        const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(String(o.url))?.[1]?.toLowerCase();
+        return { data: { value: scheme !== undefined && setup.queriedSchemes.includes(scheme) } };
+      }
       case 'AppLauncher.openUrl':
         return { data: { completed: true } };
       case 'SentryCapacitor.initNativeSdk':
@@ -211,6 +231,7 @@ function simulateNativeSide(setup: PageSetup): void {
       if (index >= 0) listeners.splice(index, 1);
       return;
     }
+    if (call.pluginId === 'TessaryNativeAd') trackViews(call);
     reply(call, answerOf(call));
   };
 
@@ -254,7 +275,21 @@ function simulateNativeSide(setup: PageSetup): void {
     },
     listeners: (pluginId, eventName) =>
       listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName).length,
+    nativeViews: () =>
+      views().map((view) =>
+        view.startsWith(`${documentKey}/`)
+          ? view.slice(documentKey.length + 1)
+          : `earlier page/${view.split('/')[1]}`,
+      ),
   };
+}
+
+/** The schemes that the committed shell of `platform` declares for the launcher's questions. */
+function queriedSchemes(platform: 'android' | 'ios'): string[] {
+  const read = (file: string) => fs.readFileSync(path.join(process.cwd(), file), 'utf8');
+  return platform === 'android'
+    ? declaredAndroidSchemes(read(FILES.androidManifest))
+    : declaredIosSchemes(read(FILES.iosInfo));
 }
 
 const BRIDGE_SCRIPT = path.join(
@@ -274,6 +309,7 @@ export class NativeBridge {
     const missing = new Set(options.missing ?? []);
     const setup: PageSetup = {
       platform,
+      queriedSchemes: queriedSchemes(platform),
       headers: pluginHeaders(platform).filter((header) => !missing.has(header.name)),
       unimplemented: options.unimplemented ?? [],
       answers: options.answers ?? {},
@@ -349,6 +385,11 @@ export class NativeBridge {
       ([pluginId, eventName]) => (window.__nativeSide?.listeners(pluginId, eventName) ?? 0) > 0,
       [pluginId, eventName] as const,
     );
+  }
+
+  /** The native ad views on screen: this page's by ad id, an earlier load's as "earlier page/<id>". */
+  async nativeViews(): Promise<string[]> {
+    return this.page.evaluate(() => window.__nativeSide?.nativeViews() ?? []);
   }
 
   /** The error reports that the native error-reporting SDK was handed (envelope items of type "event"). */
