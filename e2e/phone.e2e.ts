@@ -246,9 +246,10 @@ test.describe('start-up on a phone', () => {
     await bridge.waitForCall('TessaryFlurry', 'logEvent');
     const names = await bridge.names();
     expect(names).toContain('CapacitorHttp.get');
-    expect(names.filter((name) => name.startsWith('AdMob.') || name.startsWith('TessaryNativeAd.'))).toEqual(
-      [],
-    );
+    // Nothing of the ads SDK; the native ad views that an earlier page may have left are taken away.
+    expect(names.filter((name) => name.startsWith('AdMob.') || name.startsWith('TessaryNativeAd.'))).toEqual([
+      'TessaryNativeAd.disposeAll',
+    ]);
     await expect(topLayer(page).locator('[data-part="banner-bar"]')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
