@@ -15,7 +15,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     /// Firebase reads GoogleService-Info.plist, which a build may leave out (the build copies it into the app
     /// when ios/App/App/GoogleService-Info.plist exists). Without it, Firebase's own start would stop the app,
-    /// so Firebase gets a stand-in configuration and Analytics collects nothing.
+    /// so Firebase gets a stand-in configuration and Analytics collects nothing. Firebase Installations starts
+    /// with Firebase and stops the app when the API key or the project id is missing, or the key is not 39
+    /// URL-safe characters beginning with "A", so the stand-in has both in that form.
     private func startFirebase() {
         guard FirebaseApp.app() == nil else { return }
         if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
@@ -24,6 +26,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         }
         NSLog("GoogleService-Info.plist is not in the app: Firebase Analytics is off.")
         let options = FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000", gcmSenderID: "000000000000")
+        options.apiKey = "A" + String(repeating: "0", count: 38)
+        options.projectID = "no-firebase-project"
         FirebaseApp.configure(options: options)
         Analytics.setAnalyticsCollectionEnabled(false)
     }

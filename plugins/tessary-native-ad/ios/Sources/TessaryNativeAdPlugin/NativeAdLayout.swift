@@ -51,13 +51,15 @@ struct NativeAdStyle {
 ///
 ///     [Ad] [icon] advertiser
 ///     headline
-///     media (takes the height that is left)
+///     media (takes the height that is left, and never less than 120 x 120 points)
 ///     body
 ///     store  price              [call to action]
 enum NativeAdLayout {
     /// The size the view is made with, until its first show gives it the rectangle of the page. Its
     /// constraints can be met at this size, so none of them is broken (and reported) at creation.
     static let initialSize = CGSize(width: 320, height: 320)
+    /// The smallest media view (each side, points) that video ads are served to.
+    static let mediaMinimum: CGFloat = 120
 
     /// Main queue.
     static func make(ad: NativeAd, style: NativeAdStyle) -> NativeAdView {
@@ -71,6 +73,9 @@ enum NativeAdLayout {
         badge.backgroundColor = style.callToAction.backgroundColor
         badge.layer.cornerRadius = 3
         badge.layer.masksToBounds = true
+        // The badge keeps the width of its text; the advertiser's name takes the rest of the row.
+        badge.setContentHuggingPriority(.defaultHigh, for: .horizontal)
+        badge.setContentCompressionResistancePriority(.defaultHigh, for: .horizontal)
         var topViews: [UIView] = [badge]
         if let image = ad.icon?.image {
             let icon = UIImageView(image: image)
@@ -93,8 +98,15 @@ enum NativeAdLayout {
 
         let media = MediaView()
         media.mediaContent = ad.mediaContent
-        media.setContentHuggingPriority(.defaultLow, for: .vertical)
+        // Below the labels' hugging, so that the media view, not a label, takes the height that is left.
+        media.setContentHuggingPriority(.defaultLow - 1, for: .vertical)
         media.setContentCompressionResistancePriority(.defaultLow, for: .vertical)
+        // Video ads are served only to a media view of at least 120 x 120 points. When the rectangle is
+        // smaller, the column's trailing and bottom edges give way and what does not fit is clipped.
+        NSLayoutConstraint.activate([
+            media.widthAnchor.constraint(greaterThanOrEqualToConstant: mediaMinimum),
+            media.heightAnchor.constraint(greaterThanOrEqualToConstant: mediaMinimum)
+        ])
         root.mediaView = media
 
         var columnViews: [UIView] = [top, headline, media]
@@ -117,7 +129,7 @@ enum NativeAdLayout {
             bottomViews.append(price)
         }
         let spacer = UIView()
-        spacer.setContentHuggingPriority(.defaultLow, for: .horizontal)
+        spacer.setContentHuggingPriority(.defaultLow - 1, for: .horizontal)
         bottomViews.append(spacer)
         if let actionText = ad.callToAction {
             var look = UIButton.Configuration.plain()

@@ -1,13 +1,16 @@
 import Capacitor
 import GoogleMobileAds
 import UIKit
+import WebKit
 
 /// AdMob native ads for the web app ("TessaryNativeAd").
 ///
 /// Each loaded ad is laid out by the factory "tessaryNativeAd" (NativeAdLayout) in the SDK's own
 /// NativeAdView, which floats over the web view at the rectangle the web app gives, in CSS pixels of the
-/// web view's viewport (one CSS pixel is one point). Every view operation, and every use of the plugin's
-/// ads and loaders, runs on the main queue.
+/// web view's viewport (one CSS pixel is one point). The ad views live in one layer that has exactly the
+/// web view's bounds and clips to them, so no part of an ad is drawn or takes touches outside the web view
+/// (over the status bar's background, for one). Every view operation, and every use of the plugin's ads
+/// and loaders, runs on the main queue.
 @objc(TessaryNativeAdPlugin)
 public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "TessaryNativeAdPlugin"
@@ -27,6 +30,8 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
     /// Ad loaders are kept until they answer; the SDK holds them weakly.
     private var loading: [NativeAdRequest] = []
     private var nextId = 1
+    /// The layer over the web view that holds the ad views; made at the first show.
+    private var adOverlay: NativeAdOverlay?
     /// Counts the disposeAll calls; an ad whose load began before the latest one is dropped as it arrives.
     private var generation = 0
 
@@ -91,16 +96,20 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
             return
         }
         DispatchQueue.main.async {
-            guard let entry = self.ads[id], let webView = self.bridge?.webView else {
+            guard let entry = self.ads[id] else {
                 call.reject("No native ad \(id)")
+                return
+            }
+            guard let box = self.overlay(over: self.bridge?.webView) else {
+                call.reject("The web view is not available")
                 return
             }
             let view = entry.view
             let frame = CGRect(x: x, y: y, width: max(0, width), height: max(0, height))
-            if view.superview !== webView {
+            if view.superview !== box {
                 view.removeFromSuperview()
                 view.frame = frame
-                webView.addSubview(view)
+                box.addSubview(view)
             } else if view.frame != frame {
                 view.frame = frame
             }
@@ -144,6 +153,20 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.main.async { views.forEach(Self.release) }
     }
 
+    /// Main queue. The layer of the ad views, in the web view with its bounds; nil without a web view.
+    private func overlay(over webView: WKWebView?) -> NativeAdOverlay? {
+        guard let webView = webView else { return nil }
+        let box = adOverlay ?? NativeAdOverlay()
+        adOverlay = box
+        if box.superview !== webView {
+            box.removeFromSuperview()
+            box.frame = webView.bounds
+            box.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+            webView.addSubview(box)
+        }
+        return box
+    }
+
     /// Main queue.
     private static func release(_ view: NativeAdView) {
         view.removeFromSuperview()
@@ -159,6 +182,27 @@ public class TessaryNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
             ]
         }
         return ["adapters": adapters]
+    }
+}
+
+/// The layer over the web view that holds the ad views. It clips them to its bounds, and it takes no
+/// touches itself: a touch that lands on no ad view goes on to the web view below.
+final class NativeAdOverlay: UIView {
+    override init(frame: CGRect) {
+        super.init(frame: frame)
+        clipsToBounds = true
+        backgroundColor = .clear
+    }
+
+    required init?(coder: NSCoder) {
+        super.init(coder: coder)
+        clipsToBounds = true
+        backgroundColor = .clear
+    }
+
+    override func hitTest(_ point: CGPoint, with event: UIEvent?) -> UIView? {
+        let hit = super.hitTest(point, with: event)
+        return hit === self ? nil : hit
     }
 }
 
