@@ -54,6 +54,19 @@ function OnFirstCommit({ onCommit, children }: { onCommit: () => void; children:
   return children;
 }
 
+/**
+ * The error behind one that React recovered from: React wraps an error thrown while drawing in one
+ * of its own ("There was an error while hydrating...", minified in a production build), whose
+ * `cause` is the app's error with its stack.
+ */
+export function recoveredCause(error: unknown): unknown {
+  return error instanceof Error && error.cause !== undefined ? error.cause : error;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Starts the navigator and draws the app into the container; answers the root state. */
 export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAppState {
   const { config, services } = runtime;
@@ -71,8 +84,13 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       onError(error);
     },
     onCaughtError: (error) => onError(error),
-    // React drew a part afresh (the page's markup did not match): the screen is right, but say so.
-    onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
+    // React drew a part afresh after an error (one thrown while drawing, or markup that did not
+    // match): the screen is right, but the error is the app's, reported with its own stack.
+    onRecoverableError: (error) => {
+      const cause = recoveredCause(error);
+      services.console.log(`The page was drawn afresh after an error: ${messageOf(cause)}`);
+      onError(cause);
+    },
   };
   // The prerendered page cannot be used until the app has taken it over (it is inert until then).
   const app = createElement(OnFirstCommit, {
