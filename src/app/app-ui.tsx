@@ -8,9 +8,11 @@ import type { AdRegistries } from '../ads/ads-state.ts';
 import { BannerBar } from '../ads/banner-bar.tsx';
 import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
 import type { PageKind } from '../config/records.ts';
+import type { AppCode } from '../platform/ports.ts';
 import { appBarActionRunner } from '../pages/link-routing.ts';
 import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { retryFailedCode, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
 import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
@@ -24,16 +26,20 @@ export interface UiSteps {
   /** What page frames take from other modules (the banner bar, what app-bar actions do). */
   frameSlots(runtime: AppRuntime): FrameSlots;
   /** Loads the code of these kinds of page, while the ads bootstrap runs (the page an address opens). */
-  preloadPages(kinds: readonly PageKind[]): Promise<void>;
+  preloadPages(kinds: readonly PageKind[], schedule?: RetrySchedule): Promise<void>;
   /** Loads what the first screen does not draw (drawer, pages, ad views); runs when idle after it. */
-  preloadRest(): Promise<void>;
+  preloadRest(schedule?: RetrySchedule): Promise<void>;
 }
 
 export const uiSteps: UiSteps = {
   frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
   preloadPages: preloadPageViews,
-  preloadRest: () =>
-    Promise.all([preloadDrawer(), preloadPageViews(), preloadNativeAdViews()]).then(() => undefined),
+  preloadRest: (schedule) =>
+    Promise.all([
+      preloadDrawer(schedule),
+      preloadPageViews(undefined, schedule),
+      preloadNativeAdViews(schedule),
+    ]).then(() => undefined),
 };
 
 export interface MountOptions {
@@ -67,6 +73,19 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * Once the code of this release has been found gone from the server, the next page opened starts
+ * the new release instead, on the same pages (the history entry keeps the stack), rather than
+ * failing page after page.
+ */
+function newReleaseOnNextPage(appCode: AppCode): NavigatorObserver {
+  return {
+    didPush: () => {
+      if (appCode.isOutdated()) appCode.reload();
+    },
+  };
+}
+
 /** Starts the navigator and draws the app into the container; answers the root state. */
 export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAppState {
   const { config, services } = runtime;
@@ -74,9 +93,11 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
   document.documentElement.lang = SUPPORTED_LOCALE;
   const state = startRootApp(runtime, {
     views: options.views ?? pageViews,
-    observers: options.observers,
+    observers: [...options.observers, newReleaseOnNextPage(services.appCode)],
     onError,
   });
+  // Code that could not be loaded offline is asked for again once the device is back online.
+  services.appCode.onOnline(() => void retryFailedCode(services.clock));
   const rootOptions: RootOptions = {
     onUncaughtError: (error) => {
       // React has taken the app off the screen: the launch screen has nothing left to wait for.
