@@ -95,6 +95,8 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
     views: options.views ?? pageViews,
     observers: [...options.observers, newReleaseOnNextPage(services.appCode)],
     onError,
+    // An interstitial holds the navigation that showed it: the pages under it stay as they are.
+    ignoresBack: options.ads.fullScreenAd.isOnScreen,
   });
   // Code that could not be loaded offline is asked for again once the device is back online.
   services.appCode.onOnline(() => void retryFailedCode(services.clock));
