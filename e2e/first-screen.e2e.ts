@@ -121,6 +121,56 @@ test.describe('the prerendered first screen', () => {
   });
 });
 
+test.describe('a tap before the app has started', () => {
+  const FIRST_TARGET = app.pages.find((p) => p.route === '/dashboard_1646897407_9f432e0ad1')!;
+
+  for (const { when, address, hold } of [
+    { when: 'while its script is still on its way', address: '/', hold: /^\/static\/index-[^/]+\.js$/ },
+    { when: 'while the ads SDK does not answer its start', address: '/?ads=init-hang', hold: undefined },
+  ]) {
+    test(`on the first button, ${when}, opens its dashboard once the app has started, once`, async ({
+      page,
+    }) => {
+      // Whether the app had taken the page over at each tap.
+      await page.addInitScript(() => {
+        const w = window as unknown as { taps: boolean[] };
+        w.taps = [];
+        document.addEventListener(
+          'click',
+          () => w.taps.push(!document.getElementById('root')?.hasAttribute('data-tessary-early')),
+          true,
+        );
+      });
+      const script = hold && (await holdBack(page, hold));
+      await page.goto(address, { waitUntil: 'commit' });
+      const button = page
+        .locator('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')
+        .getByRole('button', { name: FIRST_TARGET.title, exact: true });
+      await button.click();
+      await button.click();
+      expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([
+        false,
+        false,
+      ]);
+      await script?.release();
+      await expect(page).toHaveURL(new RegExp(`${FIRST_TARGET.route}$`));
+      await expect(heading(page)).toHaveText(FIRST_TARGET.title);
+      // Done once: one page above home, one navigation.
+      expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([
+        app.initialRoute,
+        FIRST_TARGET.route,
+      ]);
+      const navigations = () =>
+        page.evaluate(
+          () =>
+            window.tessaryDiagnostics!.journal.entries('flurry').filter((e) => e.data?.id === 'v3-navigation')
+              .length,
+        );
+      expect(await navigations()).toBe(1);
+    });
+  }
+});
+
 test('the drawer opens on the first tap after start-up, even before its code has arrived', async ({
   page,
 }) => {

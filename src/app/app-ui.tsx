@@ -19,7 +19,10 @@ import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AppRoot, startRootApp } from './app-root.tsx';
-import { prepareFirstScreen, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+import { prepareFirstScreen, replayEarlyTaps, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+
+/** The longest wait between two early taps that are done once the app has started. */
+const EARLY_TAP_STEP_MS = 200;
 
 /** The start-up steps that the drawing code owns. */
 export interface UiSteps {
@@ -115,9 +118,13 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       onError(cause);
     },
   };
-  // The prerendered page cannot be used until the app has taken it over (it is inert until then).
+  // The prerendered page cannot be used until the app has taken it over: its taps wait until then.
   const app = createElement(OnFirstCommit, {
-    onCommit: () => container.removeAttribute(TAKEN_OVER_ATTRIBUTE),
+    onCommit: () => {
+      container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
+      // What was tapped before is done now, each step once the app has drawn the one before.
+      replayEarlyTaps(container, (step) => void services.clock.whenIdle(step, EARLY_TAP_STEP_MS));
+    },
     children: createElement(AppRoot, {
       state,
       slots: options.slots,
