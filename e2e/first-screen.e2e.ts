@@ -171,6 +171,45 @@ test.describe('a tap before the app has started', () => {
   }
 });
 
+test('an error thrown while the first screen is taken over, which React recovers from, is reported once with its own stack', async ({
+  page,
+}) => {
+  // The window's width, read while the app draws the first screen, fails once.
+  await page.addInitScript(() => {
+    const width = window.innerWidth;
+    let thrown = false;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        if (!thrown && /\/static\/app-ui-/.test(new Error().stack ?? '')) {
+          thrown = true;
+          throw new Error('the width could not be read');
+        }
+        return width;
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(heading(page)).toHaveText(HOME.title);
+  const line = 'The page was drawn afresh after an error: Error: the width could not be read';
+  const consoleLines = () =>
+    page.evaluate(() => window.tessaryDiagnostics!.journal.entries('console').map((e) => e.name));
+  await expect.poll(consoleLines).toContain(line);
+  const errors = await page.evaluate(() =>
+    window.tessaryDiagnostics!.journal.entries('errors').map((e) => ({
+      name: e.name,
+      stack: String(e.data?.stack),
+    })),
+  );
+  expect(errors).toEqual([
+    {
+      name: 'Error: the width could not be read',
+      stack: expect.stringMatching(/^Error: the width could not be read\n.*\/static\/app-ui-/s),
+    },
+  ]);
+  expect((await consoleLines()).filter((l) => l === line)).toHaveLength(1);
+});
+
 test('the drawer opens on the first tap after start-up, even before its code has arrived', async ({
   page,
 }) => {
