@@ -256,10 +256,18 @@ test('an error thrown before error reporting has loaded is reported exactly once
   expect(events).toEqual([]);
   await sdk.release();
   await expect.poll(() => events.length).toBe(1);
-  // Time for a second report, if there were one, to arrive.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(events).toHaveLength(1);
-  expect(events[0]?.exception?.values?.[0]?.value).toBe('thrown before error reporting loaded');
+  // A second report of it, if there were one, would come before that of a later error.
+  await page.evaluate(
+    () =>
+      void setTimeout(() => {
+        throw new Error('a later error');
+      }),
+  );
+  await expect.poll(() => events.length).toBe(2);
+  expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+    'thrown before error reporting loaded',
+    'a later error',
+  ]);
   expect(events[0]?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
   expect(events[0]?.user).toMatchObject({ id: '481516' });
 });
