@@ -594,12 +594,17 @@ test.describe('safe areas of a phone with a notch', () => {
     });
     const { bridge } = await phone(page, { platform: 'ios' });
     await page.goto(AUDI);
+    // The page's own view, not the frame drawn while its code arrives: it has the banner's slot.
+    const slotBox = topLayer(page).locator('[data-part="banner-slot"]');
+    await expect(slotBox).toBeVisible();
+    const appBar = topLayer(page).locator('.tessary-app-bar');
+    await expect(appBar).toBeVisible();
     await expect(heading(page)).toHaveText('Audi RS 7 Car');
-    const bar = await topLayer(page).locator('.tessary-app-bar').boundingBox();
+    const bar = await appBar.boundingBox();
     const title = await heading(page).boundingBox();
     expect(bar).toMatchObject({ y: 0, height: 56 + 47 });
     expect(title!.y).toBeGreaterThanOrEqual(47);
-    const slot = (await topLayer(page).locator('[data-part="banner-slot"]').boundingBox())!;
+    const slot = (await slotBox.boundingBox())!;
     expect(slot.y + slot.height).toBeLessThanOrEqual(844 - 34);
     // The plugin lifts the banner from the bottom of the safe area.
     const shown = await bridge.waitForCall('AdMob', 'showBanner');
