@@ -34,20 +34,23 @@ describe("the app's code on the server", () => {
     },
   );
 
-  it('asks about each file once while it has an answer, and again after none', async () => {
+  it('asks about each file once, and one that got no answer again once the device is back online', async () => {
     const target = new EventTarget();
     const ask = vi.fn(() => Promise.reject(new TypeError('offline')));
-    webAppCode(target, ask);
-    preloadError(target, `Failed to fetch dynamically imported module: ${CHUNK}`);
-    await settle();
-    preloadError(target, `Failed to fetch dynamically imported module: ${CHUNK}`);
-    await settle();
+    const code = webAppCode(target, ask);
+    const fail = async () => {
+      preloadError(target, `Failed to fetch dynamically imported module: ${CHUNK}`);
+      await settle();
+    };
+    await fail();
+    await fail();
+    expect(ask).toHaveBeenCalledTimes(1);
+    target.dispatchEvent(new Event('online'));
+    ask.mockImplementation(() => Promise.resolve({ status: 404 }) as never);
+    await fail();
+    await fail();
     expect(ask).toHaveBeenCalledTimes(2);
-    ask.mockImplementation(() => Promise.resolve({ status: 200 }) as never);
-    preloadError(target, `Failed to fetch dynamically imported module: ${CHUNK}`);
-    preloadError(target, `Failed to fetch dynamically imported module: ${CHUNK}`);
-    await settle();
-    expect(ask).toHaveBeenCalledTimes(3);
+    expect(code.isOutdated()).toBe(true);
   });
 
   it.each([

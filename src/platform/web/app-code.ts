@@ -19,7 +19,13 @@ export function webAppCode(
     fetch(url, { method: 'HEAD', cache: 'no-store' }),
 ): AppCode {
   let outdated = false;
+  // Each file is asked about once; one that got no answer, again once the device is back online.
   const asked = new Set<string>();
+  const unanswered = new Set<string>();
+  target.addEventListener('online', () => {
+    for (const url of unanswered) asked.delete(url);
+    unanswered.clear();
+  });
   target.addEventListener('vite:preloadError', (event) => {
     const url = failedFileOf((event as Event & { payload?: unknown }).payload);
     if (!url || outdated || asked.has(url)) return;
@@ -28,8 +34,7 @@ export function webAppCode(
       (answer) => {
         if (GONE_STATUSES.has(answer.status)) outdated = true;
       },
-      // No answer: asked again at its next failure.
-      () => asked.delete(url),
+      () => unanswered.add(url),
     );
   });
   return {
