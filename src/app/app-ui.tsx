@@ -68,7 +68,7 @@ function OnFirstCommit({ onCommit, children }: { onCommit: () => void; children:
  * of its own ("There was an error while hydrating...", minified in a production build), whose
  * `cause` is the app's error with its stack.
  */
-export function recoveredCause(error: unknown): unknown {
+function recoveredCause(error: unknown): unknown {
   return error instanceof Error && error.cause !== undefined ? error.cause : error;
 }
 

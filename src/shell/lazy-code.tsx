@@ -121,7 +121,7 @@ export function preload(module: LazyModule<unknown>, schedule?: RetrySchedule): 
 /** Loads again every module whose load has failed (the browser is back online). */
 export function retryFailedCode(schedule?: RetrySchedule): Promise<void> {
   const failed = [...modules].filter((module) => module.state().status === 'failed');
-  return Promise.all(failed.map((module) => preload({ ...module, load: module.retry }, schedule))).then(
+  return Promise.all(failed.map((module) => module.retry(schedule).catch(() => undefined))).then(
     () => undefined,
   );
 }
