@@ -124,6 +124,46 @@ test.describe('interstitials', () => {
     await expect.poll(() => count(page, 'ads', 'interstitial-loaded')).toBe(2);
   });
 
+  test('a browser back while one is on screen changes nothing: closed, it opens the page above the one it was opened from', async ({
+    page,
+  }) => {
+    await adControlServer(page, { isEnabled: true });
+    await carDashboardWithInterstitialReady(page);
+    await openCustomPage(page);
+    const ad = interstitial(page);
+    await expect(ad).toBeVisible();
+
+    // The browser moves back at once; the app puts the entry of the page it still shows back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
+    await expect(page).toHaveURL(CAR_DASHBOARD);
+    await expect(ad).toBeVisible();
+    expect(await page.evaluate(() => window.tessaryDiagnostics?.routes())).toEqual([
+      app.initialRoute,
+      CAR_DASHBOARD,
+    ]);
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page).toHaveURL(CUSTOM_PAGE);
+    expect(await page.evaluate(() => window.tessaryDiagnostics?.routes())).toEqual([
+      app.initialRoute,
+      CAR_DASHBOARD,
+      CUSTOM_PAGE,
+    ]);
+    // Back walks the pages in the order they were opened.
+    await page.goBack();
+    await expect(page).toHaveURL(CAR_DASHBOARD);
+    await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(TITLE);
+    await page.goBack();
+    await expect(page).toHaveURL(app.initialRoute);
+    expect(await page.evaluate(() => window.tessaryDiagnostics?.routes())).toEqual([app.initialRoute]);
+  });
+
   test('a second navigation within two minutes opens at once', async ({ page }) => {
     const control = await adControlServer(page);
     await carDashboardWithInterstitialReady(page);

@@ -121,6 +121,19 @@ test('a start and three navigations report the launch, "app_open" and one screen
   );
 });
 
+/** The text of an error raised after the one that a test counts. */
+const LATER_ERROR = 'a later error';
+
+/** Raises an uncaught error after everything the page has done so far. */
+const raiseLaterError = (page: Page) =>
+  page.evaluate(
+    (text) =>
+      void setTimeout(() => {
+        throw new Error(text);
+      }),
+    LATER_ERROR,
+  );
+
 test.describe('uncaught errors of the running app', () => {
   // The SDK sends an error with probability 0.1, drawing with Math.random; a draw under 0.1 from
   // the first script on makes every error one that is sent, so that the test can count them.
@@ -146,13 +159,16 @@ test.describe('uncaught errors of the running app', () => {
     });
     await document.getByRole('link', { name: 'Rate this app' }).click();
     await expect.poll(() => events.length).toBe(1);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // A second report of it, if there were one, would come before that of a later error.
+    await raiseLaterError(page);
+    await expect.poll(() => events.length).toBe(2);
     expect(events.map((e) => e.exception?.values?.[0])).toEqual([
       expect.objectContaining({
         type: 'Error',
         value: 'Could not launch market://details?id=id.carvessa',
         mechanism: expect.objectContaining({ type: 'tessary.guarded_zone' }),
       }),
+      expect.objectContaining({ value: LATER_ERROR }),
     ]);
     expect(events[0]?.tags?.appId).toBe('id.carvessa');
     // The app stays on its page.
@@ -182,9 +198,10 @@ test.describe('uncaught errors of the running app', () => {
       await expect(page.getByRole('heading', { level: 1, name: 'Carvessa Vurivo' })).toBeVisible();
       await page.evaluate(raise);
       await expect.poll(() => events.length).toBe(1);
-      // Give a second report, if there were one, the time to arrive.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-      expect(events).toHaveLength(1);
+      // A second report of it, if there were one, would come before that of a later error.
+      await raiseLaterError(page);
+      await expect.poll(() => events.length).toBe(2);
+      expect(JSON.stringify(events[1]?.exception)).toContain(LATER_ERROR);
       const [event] = events;
       expect(JSON.stringify(event?.exception)).toContain(text);
       expect(event?.exception?.values?.[0]?.mechanism?.type).toBe('tessary.guarded_zone');

@@ -4,7 +4,9 @@ import { expect, test, type BrowserContext, type Frame, type Page } from '@playw
 import {
   documentFrame as frameOf,
   documentPath as pathOf,
+  documentSettled,
   documentsOrigin,
+  launchedBy,
   onThisMachine,
 } from './support/web-view.ts';
 
@@ -19,8 +21,7 @@ const ERROR_DOC = '/assets/vessel_sys_tessary_error_page.html';
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });
 const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics!.routes());
-const launched = (page: Page) =>
-  page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name));
+const launched = launchedBy;
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /**
@@ -237,10 +238,7 @@ test.describe('a navigation that the document starts', () => {
         expect(await routes(page)).toEqual([HOME, AUDI]);
         expect(context.pages().length).toBe(tabsBefore);
       } else {
-        // Give a wrong navigation time to happen.
-        await frame.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))),
-        );
+        await documentSettled(page, frame);
         expect(await routes(page)).toEqual([HOME, AUDI]);
         expect(await launched(page)).toEqual([]);
         expect(await documentPath(page)).toBe(`${DOCS}index.html`);
@@ -348,7 +346,7 @@ test.describe('back requests on a custom page', () => {
     await frame.evaluate(() => history.back());
     await expect.poll(() => documentPath(page)).toBe(`${DOCS}index.html`);
     await frame.evaluate(() => history.back());
-    await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await documentSettled(page, frame);
     expect(await routes(page)).toEqual([HOME, AUDI]);
     await expect(page).toHaveURL(AUDI);
   });

@@ -121,6 +121,95 @@ test.describe('the prerendered first screen', () => {
   });
 });
 
+test.describe('a tap before the app has started', () => {
+  const FIRST_TARGET = app.pages.find((p) => p.route === '/dashboard_1646897407_9f432e0ad1')!;
+
+  for (const { when, address, hold } of [
+    { when: 'while its script is still on its way', address: '/', hold: /^\/static\/index-[^/]+\.js$/ },
+    { when: 'while the ads SDK does not answer its start', address: '/?ads=init-hang', hold: undefined },
+  ]) {
+    test(`on the first button, ${when}, opens its dashboard once the app has started, once`, async ({
+      page,
+    }) => {
+      // Whether the app had taken the page over at each tap.
+      await page.addInitScript(() => {
+        const w = window as unknown as { taps: boolean[] };
+        w.taps = [];
+        document.addEventListener(
+          'click',
+          () => w.taps.push(!document.getElementById('root')?.hasAttribute('data-tessary-early')),
+          true,
+        );
+      });
+      const script = hold && (await holdBack(page, hold));
+      await page.goto(address, { waitUntil: 'commit' });
+      const button = page
+        .locator('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')
+        .getByRole('button', { name: FIRST_TARGET.title, exact: true });
+      await button.click();
+      await button.click();
+      expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([
+        false,
+        false,
+      ]);
+      await script?.release();
+      await expect(page).toHaveURL(new RegExp(`${FIRST_TARGET.route}$`));
+      await expect(heading(page)).toHaveText(FIRST_TARGET.title);
+      // Done once: one page above home, one navigation.
+      expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([
+        app.initialRoute,
+        FIRST_TARGET.route,
+      ]);
+      const navigations = () =>
+        page.evaluate(
+          () =>
+            window.tessaryDiagnostics!.journal.entries('flurry').filter((e) => e.data?.id === 'v3-navigation')
+              .length,
+        );
+      expect(await navigations()).toBe(1);
+    });
+  }
+});
+
+test('an error thrown while the first screen is taken over, which React recovers from, is reported once with its own stack', async ({
+  page,
+}) => {
+  // The window's width, read while the app draws the first screen, fails once.
+  await page.addInitScript(() => {
+    const width = window.innerWidth;
+    let thrown = false;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get() {
+        if (!thrown && /\/static\/app-ui-/.test(new Error().stack ?? '')) {
+          thrown = true;
+          throw new Error('the width could not be read');
+        }
+        return width;
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(heading(page)).toHaveText(HOME.title);
+  const line = 'The page was drawn afresh after an error: Error: the width could not be read';
+  const consoleLines = () =>
+    page.evaluate(() => window.tessaryDiagnostics!.journal.entries('console').map((e) => e.name));
+  await expect.poll(consoleLines).toContain(line);
+  const errors = await page.evaluate(() =>
+    window.tessaryDiagnostics!.journal.entries('errors').map((e) => ({
+      name: e.name,
+      stack: String(e.data?.stack),
+    })),
+  );
+  expect(errors).toEqual([
+    {
+      name: 'Error: the width could not be read',
+      stack: expect.stringMatching(/^Error: the width could not be read\n.*\/static\/app-ui-/s),
+    },
+  ]);
+  expect((await consoleLines()).filter((l) => l === line)).toHaveLength(1);
+});
+
 test('the drawer opens on the first tap after start-up, even before its code has arrived', async ({
   page,
 }) => {
@@ -167,10 +256,18 @@ test('an error thrown before error reporting has loaded is reported exactly once
   expect(events).toEqual([]);
   await sdk.release();
   await expect.poll(() => events.length).toBe(1);
-  // Time for a second report, if there were one, to arrive.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  expect(events).toHaveLength(1);
-  expect(events[0]?.exception?.values?.[0]?.value).toBe('thrown before error reporting loaded');
+  // A second report of it, if there were one, would come before that of a later error.
+  await page.evaluate(
+    () =>
+      void setTimeout(() => {
+        throw new Error('a later error');
+      }),
+  );
+  await expect.poll(() => events.length).toBe(2);
+  expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+    'thrown before error reporting loaded',
+    'a later error',
+  ]);
   expect(events[0]?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
   expect(events[0]?.user).toMatchObject({ id: '481516' });
 });

@@ -200,13 +200,27 @@ test.describe('start-up on a phone', () => {
 
   test('registers no service worker: a shell serves its files from the phone already', async ({ page }) => {
     await phone(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { registered: number };
+      w.registered = 0;
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        w.registered++;
+        return register(...args);
+      };
+    });
     await page.goto('/');
     await expect(heading(page)).toHaveText('Carvessa Vurivo');
-    await page.waitForLoadState('load');
-    // Later than the browser build registers its worker (once loaded, when the browser is idle).
-    await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => window.setTimeout(resolve, 1500))),
-    );
+    // The browser build registers its worker once the start-up has settled and the page has
+    // loaded, when the browser is next idle: here all of that has passed, and an idle period more.
+    await page.evaluate(async () => {
+      const settled = () => performance.getEntriesByName('tessary:flurry-set-up').length > 0;
+      while (!settled()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (document.readyState !== 'complete')
+        await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    });
+    expect(await page.evaluate(() => (window as unknown as { registered: number }).registered)).toBe(0);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
@@ -580,12 +594,17 @@ test.describe('safe areas of a phone with a notch', () => {
     });
     const { bridge } = await phone(page, { platform: 'ios' });
     await page.goto(AUDI);
+    // The page's own view, not the frame drawn while its code arrives: it has the banner's slot.
+    const slotBox = topLayer(page).locator('[data-part="banner-slot"]');
+    await expect(slotBox).toBeVisible();
+    const appBar = topLayer(page).locator('.tessary-app-bar');
+    await expect(appBar).toBeVisible();
     await expect(heading(page)).toHaveText('Audi RS 7 Car');
-    const bar = await topLayer(page).locator('.tessary-app-bar').boundingBox();
+    const bar = await appBar.boundingBox();
     const title = await heading(page).boundingBox();
     expect(bar).toMatchObject({ y: 0, height: 56 + 47 });
     expect(title!.y).toBeGreaterThanOrEqual(47);
-    const slot = (await topLayer(page).locator('[data-part="banner-slot"]').boundingBox())!;
+    const slot = (await slotBox.boundingBox())!;
     expect(slot.y + slot.height).toBeLessThanOrEqual(844 - 34);
     // The plugin lifts the banner from the bottom of the safe area.
     const shown = await bridge.waitForCall('AdMob', 'showBanner');

@@ -98,7 +98,11 @@ test.describe('the home dashboard at device scale 2', () => {
     // The configured files are only the fallback: this browser takes none of them.
     expect(requests.filter((r) => r.path.startsWith('/downloaded_assets/'))).toEqual([]);
 
-    // The rest wait until their cell is within half a screen of the shown part.
+    // The rest wait until their cell is within half a screen of the shown part. The cells are read
+    // once the app has taken the page over and built every cell (a read that does not wait would
+    // find whatever is there at that moment, or nothing).
+    await expect(page.locator('#root')).not.toHaveAttribute('data-tessary-early');
+    await expect(grid(page).locator('[data-kind="dashboardButton"]')).toHaveCount(homePictures.length);
     const near = await grid(page)
       .locator('[data-kind="dashboardButton"]')
       .evaluateAll((cells) => {

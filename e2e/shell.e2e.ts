@@ -243,7 +243,9 @@ test.describe('app shell', () => {
     await page.goto(firstCustom.route);
     await expect(heading(page)).toHaveText(firstCustom.title);
     await edgeSwipe(page);
-    await page.waitForTimeout(300);
+    // A drawer opened by the swipe would take the back request that follows: the page stays.
+    await backArrow(page).click();
+    await expect(heading(page)).toHaveText('Carvessa Vurivo');
     await expect(drawer(page)).toHaveCount(0);
   });
 

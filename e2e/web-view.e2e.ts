@@ -7,7 +7,13 @@ import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
 import { expect, test, type Page } from './support/app-test.ts';
 import type { Frame } from '@playwright/test';
-import { documentFrame as frameOf, documentPath as pathOf, documentsOrigin } from './support/web-view.ts';
+import {
+  documentFrame as frameOf,
+  documentPath as pathOf,
+  documentSettled,
+  documentsOrigin,
+  launchedBy,
+} from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const AUDI = '/custompage_1646952050_6d5c3c4113';
@@ -17,8 +23,7 @@ const ERROR_DOC = '/assets/vessel_sys_tessary_error_page.html';
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const backArrow = (page: Page) => topLayer(page).getByRole('button', { name: 'Back' });
 const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics!.routes());
-const launched = (page: Page) =>
-  page.evaluate(() => window.tessaryDiagnostics!.journal.entries('launcher').map((entry) => entry.name));
+const launched = launchedBy;
 
 const documentFrame = (page: Page) => frameOf(page, AUDI);
 const documentPath = (page: Page) => pathOf(page, AUDI);
@@ -29,10 +34,6 @@ async function openAudi(page: Page): Promise<Frame> {
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
   return frame;
 }
-
-/** Waits long enough for a navigation that should not happen to have happened. */
-const settleFrame = (frame: Frame) =>
-  frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
 
 test.describe('a document cannot reach the app', () => {
   test("the app's page, storage, cookies, globals and window are out of its reach", async ({ page }) => {
@@ -104,7 +105,7 @@ test.describe('a document cannot reach the app', () => {
       </script>`;
       document.body.append(inner);
     });
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     await expect(page).toHaveURL(AUDI);
     expect(context.pages().length).toBe(tabsBefore);
     expect(await routes(page)).toEqual([HOME, AUDI]);
@@ -144,7 +145,7 @@ test.describe('a document cannot reach the app', () => {
     );
     await frame.click('#gallery-link');
     await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     expect(await frame.evaluate(() => origin)).toBe(documentsOrigin(page.url()));
     const said = await page.evaluate(() => (window as unknown as { said: unknown[] }).said);
     expect(said.filter((data) => typeof data === 'string' && data.startsWith('escaped'))).toEqual([]);
@@ -250,7 +251,7 @@ test.describe('the app listens only to the frame it made', () => {
       ])
         window.parent.postMessage(wrong, '*');
     }, toAbout);
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     expect(await routes(page)).toEqual([HOME, AUDI]);
 
     // The same message from the frame itself is the bridge's: it is decided like a link.
@@ -379,7 +380,7 @@ test.describe("the document's own handling of its links and forms", () => {
       });
     });
     await frame.click('#dashboard-link');
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     expect(await routes(page)).toEqual([HOME, AUDI]);
     await frame.click('#gallery-link');
     await expect.poll(() => documentPath(page)).toBe(`${DOCS}gallery.html`);
@@ -425,7 +426,7 @@ test.describe("the document's own handling of its links and forms", () => {
       form.submit();
     });
     // The query after the page id names no page: asked, cancelled, nothing opens.
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     expect(await routes(page)).toEqual([HOME, AUDI]);
     await frame.evaluate(() => {
       const form = document.createElement('form');
@@ -474,7 +475,7 @@ test.describe('the link routing sees the link as the document wrote it', () => {
     const frame = await openAudi(page);
     // Handed to the launcher, which in a browser cannot open it.
     await follow(frame, 'http:mods.carvessa.example/a');
-    await settleFrame(frame);
+    await documentSettled(page, frame);
     expect(await documentPath(page)).toBe(`${DOCS}index.html`);
     expect(await routes(page)).toEqual([HOME, AUDI]);
   });
@@ -581,7 +582,7 @@ test.describe('where the browser does not tell a document of its navigations bef
       () => (location.href = 'https://mods.carvessa.example/elsewhere'),
     ]) {
       await frame.evaluate(act);
-      await settleFrame(frame);
+      await documentSettled(page, frame);
       expect(await frame.evaluate(() => (window as unknown as { mark?: string }).mark)).toBe('stays');
     }
     expect(await documentPath(page)).toBe(`${DOCS}index.html`);

@@ -9,6 +9,7 @@ import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import type { AppJson } from '../src/config/schema.ts';
 import type { AppBarPlaceholder } from '../src/shell/app-bar-placeholder.ts';
 import {
+  earlyInputScript,
   FIRST_SCREEN_STYLE_ID,
   OTHER_PAGE_CLASS,
   SPLASH_ID,
@@ -215,7 +216,7 @@ export function prerenderPlugin(): Plugin {
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
           .replace(
             `${FIRST_SCREEN_MARKER}</div>`,
-            `${heldPictures(markup)}</div>\n    ${afterMarkupScript(placeholders)}`,
+            `${heldPictures(markup)}</div>\n    ${afterMarkupScript(placeholders)}\n    ${earlyInputScript()}`,
           );
       },
     },

@@ -30,3 +30,38 @@ export const onThisMachine = (url: URL): boolean =>
 /** The origin of the documents of an app at `appUrl`: this machine's other name, on the app's port. */
 export const documentsOrigin = (appUrl: string): string =>
   new URL(appUrl).origin.replace('127.0.0.1', 'localhost');
+
+/** The addresses that `documentSettled` has the document open, which tests leave out of what they count. */
+export const SETTLED_MARKER = /^mailto:settled-\d+@carvessa\.example$/;
+let settledMarkers = 0;
+
+/** What the launcher was given, without the markers of `documentSettled`. */
+export const launchedBy = (page: Page): Promise<string[]> =>
+  page.evaluate(
+    (marker) =>
+      window
+        .tessaryDiagnostics!.journal.entries('launcher')
+        .map((entry) => entry.name)
+        .filter((name) => !new RegExp(marker).test(name)),
+    SETTLED_MARKER.source,
+  );
+
+/**
+ * Waits until the app has decided every navigation that the document in `frame` asked for so far:
+ * the document then asks for a mail address (a marker, decided like any link, and launched), and
+ * the launcher has it. What a navigation asked for before would have done has been done by then.
+ */
+export async function documentSettled(page: Page, frame: Frame): Promise<void> {
+  const marker = `mailto:settled-${++settledMarkers}@carvessa.example`;
+  await frame.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, marker);
+  await page.waitForFunction(
+    (marker) => window.tessaryDiagnostics!.journal.entries('launcher').some((entry) => entry.name === marker),
+    marker,
+  );
+}

@@ -324,4 +324,24 @@ describe('the start-up step', () => {
     // A failed bootstrap leaves no unit registered.
     expect(state.bannerRegistry.units).toEqual(sdkInt instanceof Error ? [] : config.bannerAdUnits);
   });
+
+  it('goes on without waiting for error reporting, which may still be loading, and hands it the failure once', async () => {
+    const failure = new Error('no device service');
+    const captured: unknown[] = [];
+    const services = testServices({
+      platform: 'android',
+      // The capture of a service whose SDK has not loaded yet: it settles only once that has.
+      errorReporting: {
+        ...recorder<ErrorReporting>(),
+        captureException: (error: unknown) => {
+          captured.push(error);
+          return new Promise<void>(() => undefined);
+        },
+      },
+      device: { getAndroidDeviceInfo: () => Promise.reject(failure) },
+    });
+    const state = await runAdsBootstrap(testRuntime(generatedAppConfig(), services));
+    expect(state.bannerRegistry.units).toEqual([]);
+    expect(captured).toEqual([failure]);
+  });
 });

@@ -117,14 +117,15 @@ export async function AdsBootstrap(
 /**
  * The start-up's ads step: the bootstrap over the running app's configuration. A user would rather
  * see the app without ads than nothing, so a failed bootstrap is reported to error reporting and
- * the start-up goes on with no unit registered; the ad-control client keeps pinging.
+ * the start-up goes on at once with no unit registered (it does not wait for error reporting,
+ * which may still be loading); the ad-control client keeps pinging.
  */
 export async function runAdsBootstrap(runtime: AppRuntime): Promise<AdsState> {
   const control = createAdControl(runtime.config, runtime.services);
   try {
     return await AdsBootstrap(runtime.config, runtime, control);
   } catch (error) {
-    await runtime.services.errorReporting.captureException(error).catch(() => undefined);
+    void runtime.services.errorReporting.captureException(error).catch(() => undefined);
     return withoutUnits(control);
   }
 }

@@ -8,32 +8,41 @@ import type { AdRegistries } from '../ads/ads-state.ts';
 import { BannerBar } from '../ads/banner-bar.tsx';
 import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
 import type { PageKind } from '../config/records.ts';
+import type { AppCode } from '../platform/ports.ts';
 import { appBarActionRunner } from '../pages/link-routing.ts';
 import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
+import { retryFailedCode, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
 import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AppRoot, startRootApp } from './app-root.tsx';
-import { prepareFirstScreen, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+import { prepareFirstScreen, replayEarlyTaps, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+
+/** The longest wait between two early taps that are done once the app has started. */
+const EARLY_TAP_STEP_MS = 200;
 
 /** The start-up steps that the drawing code owns. */
 export interface UiSteps {
   /** What page frames take from other modules (the banner bar, what app-bar actions do). */
   frameSlots(runtime: AppRuntime): FrameSlots;
   /** Loads the code of these kinds of page, while the ads bootstrap runs (the page an address opens). */
-  preloadPages(kinds: readonly PageKind[]): Promise<void>;
+  preloadPages(kinds: readonly PageKind[], schedule?: RetrySchedule): Promise<void>;
   /** Loads what the first screen does not draw (drawer, pages, ad views); runs when idle after it. */
-  preloadRest(): Promise<void>;
+  preloadRest(schedule?: RetrySchedule): Promise<void>;
 }
 
 export const uiSteps: UiSteps = {
   frameSlots: (runtime) => ({ bannerBar: BannerBar, runAppBarAction: appBarActionRunner(runtime) }),
   preloadPages: preloadPageViews,
-  preloadRest: () =>
-    Promise.all([preloadDrawer(), preloadPageViews(), preloadNativeAdViews()]).then(() => undefined),
+  preloadRest: (schedule) =>
+    Promise.all([
+      preloadDrawer(schedule),
+      preloadPageViews(undefined, schedule),
+      preloadNativeAdViews(schedule),
+    ]).then(() => undefined),
 };
 
 export interface MountOptions {
@@ -54,6 +63,32 @@ function OnFirstCommit({ onCommit, children }: { onCommit: () => void; children:
   return children;
 }
 
+/**
+ * The error behind one that React recovered from: React wraps an error thrown while drawing in one
+ * of its own ("There was an error while hydrating...", minified in a production build), whose
+ * `cause` is the app's error with its stack.
+ */
+function recoveredCause(error: unknown): unknown {
+  return error instanceof Error && error.cause !== undefined ? error.cause : error;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Once the code of this release has been found gone from the server, the next page opened starts
+ * the new release instead, on the same pages (the history entry keeps the stack), rather than
+ * failing page after page.
+ */
+function newReleaseOnNextPage(appCode: AppCode): NavigatorObserver {
+  return {
+    didPush: () => {
+      if (appCode.isOutdated()) appCode.reload();
+    },
+  };
+}
+
 /** Starts the navigator and draws the app into the container; answers the root state. */
 export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAppState {
   const { config, services } = runtime;
@@ -61,9 +96,13 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
   document.documentElement.lang = SUPPORTED_LOCALE;
   const state = startRootApp(runtime, {
     views: options.views ?? pageViews,
-    observers: options.observers,
+    observers: [...options.observers, newReleaseOnNextPage(services.appCode)],
     onError,
+    // An interstitial holds the navigation that showed it: the pages under it stay as they are.
+    ignoresBack: options.ads.fullScreenAd.isOnScreen,
   });
+  // Code that could not be loaded offline is asked for again once the device is back online.
+  services.appCode.onOnline(() => void retryFailedCode(services.clock));
   const rootOptions: RootOptions = {
     onUncaughtError: (error) => {
       // React has taken the app off the screen: the launch screen has nothing left to wait for.
@@ -71,12 +110,21 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       onError(error);
     },
     onCaughtError: (error) => onError(error),
-    // React drew a part afresh (the page's markup did not match): the screen is right, but say so.
-    onRecoverableError: (error) => services.console.log(`The page was drawn afresh: ${String(error)}`),
+    // React drew a part afresh after an error (one thrown while drawing, or markup that did not
+    // match): the screen is right, but the error is the app's, reported with its own stack.
+    onRecoverableError: (error) => {
+      const cause = recoveredCause(error);
+      services.console.log(`The page was drawn afresh after an error: ${messageOf(cause)}`);
+      onError(cause);
+    },
   };
-  // The prerendered page cannot be used until the app has taken it over (it is inert until then).
+  // The prerendered page cannot be used until the app has taken it over: its taps wait until then.
   const app = createElement(OnFirstCommit, {
-    onCommit: () => container.removeAttribute(TAKEN_OVER_ATTRIBUTE),
+    onCommit: () => {
+      container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
+      // What was tapped before is done now, each step once the app has drawn the one before.
+      replayEarlyTaps(container, (step) => void services.clock.whenIdle(step, EARLY_TAP_STEP_MS));
+    },
     children: createElement(AppRoot, {
       state,
       slots: options.slots,

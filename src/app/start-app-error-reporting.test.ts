@@ -10,7 +10,7 @@ import { sentryErrorReporting, type SentrySdk } from '../platform/web/sentry-err
 import { GUARDED_ZONE_MECHANISM } from '../platform/web/sentry-sdk.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
 import { generatedAppConfig } from '../config/generated.ts';
-import { startApp } from './start-app.ts';
+import { startApp, type AppUi } from './start-app.ts';
 import { releaseName } from '../analytics/error-reporting-setup.ts';
 import { settle } from '../test/settle.ts';
 
@@ -36,6 +36,21 @@ afterEach(async () => {
   Sentry.getCurrentScope().clear();
   vi.restoreAllMocks();
 });
+
+/**
+ * The drawing code, which these tests never reach: handed in, so that no test leaves its chunk
+ * loading after it has ended.
+ */
+const noDrawing: AppUi = {
+  uiSteps: {
+    frameSlots: () => ({}),
+    preloadPages: () => Promise.resolve(),
+    preloadRest: () => Promise.resolve(),
+  },
+  mountRootApp: () => {
+    throw new Error('These tests never draw the app.');
+  },
+};
 
 /**
  * Starts the app as the entry point does, with the real error zone and SDK; the ads bootstrap is
@@ -72,6 +87,7 @@ async function startReporting(
     { ...appConfig, errorReporting: { ...appConfig.errorReporting, dsn: options.dsn ?? DSN } },
     testServices({ errorReporting: reporting, uncaughtErrors: zoneSource, console }),
     {
+      ui: noDrawing,
       steps: {
         adsBootstrap: () => {
           ranApp = true;

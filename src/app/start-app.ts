@@ -147,7 +147,7 @@ export function startApp(
     // An address that opens a page above the first one: its code loads beside the ads bootstrap.
     const linked = config.pages.find((entry) => entry.config.route === services.history.initialPath);
     if (linked && linked.config.route !== config.initialRoute)
-      void uiSteps.then((drawing) => drawing.preloadPages([linked.kind]));
+      void uiSteps.then((drawing) => drawing.preloadPages([linked.kind], services.clock));
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async (ads) => {
@@ -156,7 +156,7 @@ export function startApp(
         markStep('analytics-listener-added');
         const drawing = await runRootApp(ads);
         markStep('root-app-run');
-        services.clock.whenIdle(() => void drawing.preloadRest(), PRELOAD_TIMEOUT_MS);
+        services.clock.whenIdle(() => void drawing.preloadRest(services.clock), PRELOAD_TIMEOUT_MS);
         await steps.flurrySetup(runtime);
         markStep('flurry-set-up');
       })

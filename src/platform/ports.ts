@@ -304,6 +304,19 @@ export interface MobileAds {
 // ---------------------------------------------------------------------------------------------
 
 /** Every port, as the composition root hands them down. */
+/**
+ * The app's own code as the server holds it. A new release removes the files of the one before, so
+ * a page that has run for a while may find the code it has not loaded yet gone.
+ */
+export interface AppCode {
+  /** Whether the code of this release has been found gone from the server: a newer one is out. */
+  isOutdated(): boolean;
+  /** Starts the app again at the current address and history entry, so that its pages are kept. */
+  reload(): void;
+  /** Tells `listener` each time the device comes back online; returns its remover. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface PlatformServices {
   readonly platform: PlatformName;
   readonly clock: Clock;
@@ -324,4 +337,5 @@ export interface PlatformServices {
   readonly ads: MobileAds;
   readonly launchScreen: LaunchScreen;
   readonly systemBars: SystemBars;
+  readonly appCode: AppCode;
 }

@@ -47,6 +47,7 @@ export function prerenderServices(): PlatformServices {
       addNavigationBreadcrumb: ignore,
     },
     uncaughtErrors: { install: nothingToRemove },
+    appCode: { isOutdated: () => false, reload: ignore, onOnline: nothingToRemove },
     history: {
       initialPath: undefined,
       push: ignore,

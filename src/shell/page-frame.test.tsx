@@ -144,7 +144,7 @@ describe('PageFrame and PageAppBar', () => {
 
 describe('the drawer', () => {
   // Its code, which the app loads when idle after the first screen, is here from the start.
-  beforeAll(preloadDrawer);
+  beforeAll(() => preloadDrawer());
 
   it('shows its header and the configured rows in order, and a row opens its page', async () => {
     const flurry = recorder<Flurry>();

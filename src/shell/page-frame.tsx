@@ -28,7 +28,7 @@ import type { AppDrawerProps } from './app-drawer.tsx';
 import { BottomTabBar } from './bottom-tab-bar.tsx';
 import { DrawerState } from './drawer-state.ts';
 import { useFrameSlots } from './frame-slots.tsx';
-import { lazyModule, preload } from './lazy-code.tsx';
+import { CodeFailure, lazyModule, preload, type RetrySchedule } from './lazy-code.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
 import { useCanGoBack, useDrawerRegistration, useIsTopRoute, useOptionalNavigator } from './navigator.tsx';
 import { useStatusBarOf } from './status-bar.ts';
@@ -123,10 +123,16 @@ export function PageFrame({ page, children }: PageFrameProps) {
 // The drawer is not part of the first screen: its code comes when the app preloads it while idle,
 // or at the first open. Once it is there every frame builds its drawer (closed, so that an edge
 // swipe can drag it in); an open asked for before that opens it as soon as it has arrived.
+// When its code cannot be loaded, the edge stays, the open is given up, and the next open asks again.
 const drawerCode = lazyModule(() => import('./app-drawer.tsx'));
 
 /** Loads the drawer's code ahead of its first use. */
-export const preloadDrawer = (): Promise<void> => preload(drawerCode);
+export const preloadDrawer = (schedule?: RetrySchedule): Promise<void> => preload(drawerCode, schedule);
+
+const drawerFailure = () => {
+  const state = drawerCode.state();
+  return state.status === 'failed' ? state : undefined;
+};
 
 /**
  * A frame's drawer, built after the frame's first frame (so that opening a page draws the page
@@ -135,15 +141,24 @@ export const preloadDrawer = (): Promise<void> => preload(drawerCode);
 const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
   // A prerendered page has no drawer: hydration draws none.
   const code = useSyncExternalStore(drawerCode.subscribe, drawerCode.current, () => undefined);
+  const failure = useSyncExternalStore(drawerCode.subscribe, drawerFailure, () => undefined);
+  const { clock } = useServices();
   const [afterFirstFrame, setAfterFirstFrame] = useState(false);
   useEffect(() => {
     startTransition(() => setAfterFirstFrame(true));
   }, []);
+  const { open, onClose } = props;
   useEffect(() => {
-    if (props.open) void drawerCode.load();
-  }, [props.open]);
-  if (code) return afterFirstFrame || props.open ? <code.AppDrawer {...props} /> : null;
-  return <DrawerEdge onOpen={props.onOpen} />;
+    // An open asks for the code anew when it has failed before.
+    if (open) drawerCode.retry(clock).catch(() => undefined);
+  }, [open, clock]);
+  useEffect(() => {
+    // Read afresh: an open just made has asked again already.
+    if (failure && open && drawerCode.state().status === 'failed') onClose();
+  }, [failure, open, onClose]);
+  if (code) return afterFirstFrame || open ? <code.AppDrawer {...props} /> : null;
+  const edge = <DrawerEdge onOpen={props.onOpen} />;
+  return failure ? <CodeFailure error={failure.error} fallback={edge} /> : edge;
 });
 
 /** How far a touch that starts at the edge goes towards the middle before it opens the drawer. */

@@ -30,6 +30,8 @@ export interface RootAppOptions {
   readonly observers?: readonly NavigatorObserver[];
   /** Where errors that no caller handles go: the error zone. */
   readonly onError: (error: unknown) => void;
+  /** Whether back requests are ignored now (a full-screen ad is on screen). */
+  readonly ignoresBack?: () => boolean;
 }
 
 /**
@@ -47,6 +49,7 @@ export function createRootAppState(runtime: AppRuntime, options: RootAppOptions)
     lifecycle: services.lifecycle,
     observers: [new RouteObserver(routeState), ...(options.observers ?? [])],
     onError: options.onError,
+    ...(options.ignoresBack && { ignoresBack: options.ignoresBack }),
   });
   return { runtime, routeState, routes, navigator };
 }

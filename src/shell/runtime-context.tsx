@@ -23,6 +23,9 @@ export function useRuntime(): AppRuntime {
   return runtime;
 }
 
+/** The running app's pieces, or null outside one (a component drawn on its own in a test). */
+export const useOptionalRuntime = (): AppRuntime | null => use(RuntimeContext);
+
 export const useAppConfig = (): AppConfig => useRuntime().config;
 export const useServices = (): PlatformServices => useRuntime().services;
 export const useNavigationFacade = (): NavigationFacade => useRuntime().navigation;

@@ -6,7 +6,7 @@ import { settle } from '../test/settle.ts';
 
 const ROUTES = new Set(['/home', '/a', '/b']);
 
-function setup(history = new MemoryHistory()) {
+function setup(history = new MemoryHistory(), ignoresBack?: () => boolean) {
   const lifecycle = new FakeLifecycle();
   const observed: string[] = [];
   const errors: unknown[] = [];
@@ -22,6 +22,7 @@ function setup(history = new MemoryHistory()) {
       },
     ],
     onError: (error) => errors.push(error),
+    ...(ignoresBack && { ignoresBack }),
   });
   navigator.start();
   const names = () => navigator.entries.map((e) => e.name);
@@ -78,6 +79,33 @@ describe('StackNavigator', () => {
       expect(names()).toEqual(['/home', '/a']);
       expect(history.address).toBe('/a');
       expect(history.index).toBe(1);
+      inStep();
+      expect(observed.at(-1)).toBe('pop /b to /a');
+    },
+  );
+
+  it.each(['app', 'browser', 'system'] as const)(
+    'ignores a %s back request while told to (an ad is on screen), with the history as it was',
+    async (source) => {
+      let ignoring = true;
+      const { navigator, names, history, observed, inStep } = setup(undefined, () => ignoring);
+      navigator.pushNamed('/a');
+      const back = () => {
+        if (source === 'browser') history.back();
+        else void navigator.requestBack(source);
+      };
+      back();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      expect(history.address).toBe('/a');
+      inStep();
+      expect(observed.at(-1)).toBe('push /a over /home');
+      // Then a page opens above (the held navigation), and backs walk the pages as they were opened.
+      ignoring = false;
+      navigator.pushNamed('/b');
+      back();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
       inStep();
       expect(observed.at(-1)).toBe('pop /b to /a');
     },

@@ -56,6 +56,11 @@ export interface StackNavigatorOptions {
   readonly observers: readonly NavigatorObserver[];
   /** Receives errors of back requests (a failing guard); they are not the caller's to handle. */
   readonly onError: (error: unknown) => void;
+  /**
+   * Whether back requests are ignored now: while a full-screen ad covers the app, a navigation is
+   * held until it closes, and the pages under it must stay as they are.
+   */
+  readonly ignoresBack?: () => boolean;
 }
 
 type HistoryWrite =
@@ -256,6 +261,10 @@ export class StackNavigator {
     const restore = () => {
       if (source === 'browser') this.write({ kind: 'push', entry: this.historyEntry() });
     };
+    if (this.options.ignoresBack?.()) {
+      restore();
+      return;
+    }
     const drawer = this.drawers.get(top.key);
     if (this.drawerEntryOf === top.key) {
       // The drawer's own entry: the browser's back has left it already; other backs leave it now.

@@ -5,6 +5,7 @@ import {
   TrackingAuthorizationStatus,
   type AdError,
   type AdSlot,
+  type AppCode,
   type AppLifecycle,
   type BannerAd,
   type BannerAdListener,
@@ -210,6 +211,26 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+/** The app's code on a server that the test controls: it can publish a release and go online. */
+export class FakeAppCode implements AppCode {
+  outdated = false;
+  reloads = 0;
+  private readonly onlineListeners = new Set<() => void>();
+  isOutdated(): boolean {
+    return this.outdated;
+  }
+  reload(): void {
+    this.reloads++;
+  }
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+  goOnline(): void {
+    for (const listener of [...this.onlineListeners]) listener();
+  }
+}
+
 export class RecordingLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
@@ -322,6 +343,7 @@ export function testServices(overrides: Partial<PlatformServices> = {}): TestSer
     ads: new FakeMobileAds(),
     launchScreen: recorder<LaunchScreen>(),
     systemBars: recorder<SystemBars>(),
+    appCode: new FakeAppCode(),
     journal: new EventJournal(() => clock.now()),
     ...overrides,
   };

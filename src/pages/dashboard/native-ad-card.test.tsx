@@ -16,7 +16,7 @@ const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.dispose
 
 describe('native ad cards on a dashboard', () => {
   // The ad views' code, which the app loads after the first screen, is here from the start.
-  beforeAll(preloadNativeAdViews);
+  beforeAll(() => preloadNativeAdViews());
 
   function openHome(loads: FakeMobileAds['loads']) {
     const ads = new FakeMobileAds();

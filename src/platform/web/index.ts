@@ -1,4 +1,5 @@
 // The ports as a browser provides them.
+import { webAppCode } from './app-code.ts';
 import { EventJournal, type ConcealedText } from '../journal.ts';
 import type { PlatformServices } from '../ports.ts';
 import { journalFlurry } from './analytics.ts';
@@ -47,6 +48,7 @@ export function createWebServices(options: WebServicesOptions = {}): WebServices
     ads: webMobileAds(journal),
     launchScreen: webLaunchScreen,
     systemBars: webSystemBars,
+    appCode: webAppCode(),
     journal,
   };
 }
