@@ -16,6 +16,8 @@ export interface HistoryEntry {
   scroll: ScrollOffset;
   /** Entries with the same key are one document. */
   readonly document: number;
+  /** The number of the document's own state of the entry (0: none, the document's first entry). */
+  state: number;
 }
 
 export class DocumentHistory {
@@ -69,6 +71,6 @@ export class DocumentHistory {
   private entry(address: string, sameDocument: boolean): HistoryEntry {
     const current = this.currentEntry;
     const document = sameDocument && current ? current.document : ++this.documents;
-    return { address, scroll: TOP, document };
+    return { address, scroll: TOP, document, state: 0 };
   }
 }

@@ -55,6 +55,25 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const cancel = eventMethod('preventDefault');
   const keepToSelf = eventMethod('stopImmediatePropagation');
+  const apply = Reflect.apply;
+  const builtIn = (prototype: object, name: string, part: 'get' | 'value') => {
+    const descriptor: Partial<Record<'get' | 'value', unknown>> | undefined = Object.getOwnPropertyDescriptor(
+      prototype,
+      name,
+    );
+    return descriptor?.[part] as (this: unknown, ...args: unknown[]) => unknown;
+  };
+  const getter = (prototype: object, name: string) => {
+    const get = builtIn(prototype, name, 'get');
+    return (target: unknown): unknown => apply(get, target, []);
+  };
+  // A document may replace these on the prototypes to read what the view tells the bridge.
+  const dataOf = getter(MessageEvent.prototype, 'data');
+  const sourceOf = getter(MessageEvent.prototype, 'source');
+  const originOf = getter(MessageEvent.prototype, 'origin');
+  const dispatch = builtIn(EventTarget.prototype, 'dispatchEvent', 'value');
+  const PopState = PopStateEvent;
+  const replaceAddress = builtIn(History.prototype, 'replaceState', 'value');
   const send = (type: string, fields: Record<string, unknown> = {}) => {
     post({ channel, token, type, ...fields }, config.appOrigin);
   };
@@ -154,11 +173,14 @@ export function frameBridge(config: BridgeConfig): void {
     const button = submitter as HTMLButtonElement | null;
     return (button?.hasAttribute('formmethod') ? button.formMethod : form.method || 'get').toLowerCase();
   };
-  const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
+  const actionOf = (form: HTMLFormElement, submitter: HTMLElement | null) => {
     const button = submitter as HTMLButtonElement | null;
-    const action = button?.hasAttribute('formaction')
+    return button?.hasAttribute('formaction')
       ? button.getAttribute('formaction')
       : form.getAttribute('action');
+  };
+  const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
+    const action = actionOf(form, submitter);
     const fields = [...new FormData(form, submitter)].map(([name, value]): [string, string] => [
       name,
       typeof value === 'string' ? value : value.name,
@@ -173,7 +195,9 @@ export function frameBridge(config: BridgeConfig): void {
       // A dialog form closes its dialog and navigates nowhere.
       if (!(form instanceof HTMLFormElement) || methodOf(form, event.submitter) === 'dialog') return;
       const userInitiated = event.isTrusted || userActive();
-      hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
+      const script = scriptOf(actionOf(form, event.submitter) ?? '');
+      if (script !== undefined) hold({ event, script });
+      else hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
     },
     true,
   );
@@ -182,7 +206,11 @@ export function frameBridge(config: BridgeConfig): void {
   });
   // `form.submit()` fires no submit event.
   HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
-    if (methodOf(this, null) !== 'dialog') ask(formNavigation(this, null, userActive()));
+    if (methodOf(this, null) === 'dialog') return;
+    // A javascript: action runs its script, as a browser runs it where it may.
+    const script = scriptOf(actionOf(this, null) ?? '');
+    if (script !== undefined) globalEval(script);
+    else ask(formNavigation(this, null, userActive()));
   };
 
   // A document's window.open loads in place, as in a phone's web view without extra windows.
@@ -203,6 +231,53 @@ export function frameBridge(config: BridgeConfig): void {
   };
   history.go = (steps?: number) => {
     go(Math.trunc(Number(steps) || 0));
+  };
+  // A document's own entries (pushState, replaceState) are entries of the view's document
+  // history, as a phone's web view keeps them: never of the tab's. The document's state of each
+  // is kept here, under the number the view keeps with the entry (0: the document's first).
+  const states = new Map<number, unknown>([[0, null]]);
+  let stateNow: unknown = null;
+  let stateNumber = 0;
+  let lastState = 0;
+  const clone = structuredClone;
+  const Security = DOMException;
+  const ownEntry = (data: unknown, url: string | URL | null | undefined, replace: boolean) => {
+    // Without an address, the entry keeps the current one's.
+    let href: string | undefined;
+    if (url !== undefined && url !== null) {
+      let target: string;
+      try {
+        target = written(new URL(String(url), document.baseURI).href);
+      } catch {
+        throw new Security(
+          `The address "${String(url)}" cannot be an entry of this document.`,
+          'SecurityError',
+        );
+      }
+      if (!target.toLowerCase().startsWith('file:///'))
+        throw new Security(`The address "${String(url)}" is not of this document's origin.`, 'SecurityError');
+      href = target;
+    }
+    const copy = clone(data);
+    const number = replace ? stateNumber : ++lastState;
+    states.set(number, copy);
+    stateNumber = number;
+    stateNow = copy;
+    send('state', { href, replace, state: number });
+  };
+  history.pushState = (data: unknown, _unused: string, url?: string | URL | null) => {
+    ownEntry(data, url, false);
+  };
+  history.replaceState = (data: unknown, _unused: string, url?: string | URL | null) => {
+    ownEntry(data, url, true);
+  };
+  Object.defineProperty(history, 'state', { configurable: true, get: () => stateNow });
+  /** Back or forward to another entry of this document: its state, and a popstate as a browser gives. */
+  const popTo = (number: number) => {
+    if (number === stateNumber || !states.has(number)) return;
+    stateNumber = number;
+    stateNow = states.get(number) ?? null;
+    apply(dispatch, window, [new PopState('popstate', { state: stateNow })]);
   };
 
   // Where the browser tells of a navigation before it begins (the Navigation API, on an origin that
@@ -265,8 +340,9 @@ export function frameBridge(config: BridgeConfig): void {
   // The document is leaving on its own (a script changed `location`): the browser begins that
   // navigation without asking anyone first, so the view stops it, unless it is an activation
   // that the bridge was holding, which the view then decides like any other.
-  window.addEventListener('beforeunload', () => {
-    if (moving !== undefined) return;
+  window.addEventListener('beforeunload', (event) => {
+    // A document's own event of that name is no sign of anything.
+    if (!event.isTrusted || moving !== undefined) return;
     const held = pending;
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
@@ -276,14 +352,15 @@ export function frameBridge(config: BridgeConfig): void {
   const stopMark = `#${config.stopFragment}`;
   let address = location.href;
   const onAddressChange = (event: Event) => {
+    if (!event.isTrusted) return;
     const stop =
       event instanceof HashChangeEvent ? event.newURL.endsWith(stopMark) : location.hash === stopMark;
     if (!stop) {
       address = location.href;
       return;
     }
-    event.stopImmediatePropagation();
-    if (location.hash === stopMark) history.replaceState(history.state, '', address);
+    keepToSelf(event);
+    if (location.hash === stopMark) apply(replaceAddress, history, [null, '', address]);
   };
   window.addEventListener('popstate', onAddressChange);
   window.addEventListener('hashchange', onAddressChange);
@@ -310,7 +387,8 @@ export function frameBridge(config: BridgeConfig): void {
   // The document is gone from the frame: if the view did not move the frame itself, something
   // the document began has won, and the view shows the document again.
   let parsed = false;
-  window.addEventListener('pagehide', () => {
+  window.addEventListener('pagehide', (event) => {
+    if (!event.isTrusted) return;
     send('gone', { scroll: placing ? config.restore : scrollNow(), parsed });
   });
 
@@ -612,12 +690,12 @@ export function frameBridge(config: BridgeConfig): void {
   window.addEventListener(
     'message',
     (event) => {
-      if (event.source !== app || event.origin !== config.appOrigin) return;
-      const data = event.data as Record<string, unknown> | null;
+      if (!event.isTrusted || sourceOf(event) !== app || originOf(event) !== config.appOrigin) return;
+      const data = dataOf(event) as Record<string, unknown> | null;
       if (typeof data !== 'object' || data === null || data.channel !== channel || data.token !== token)
         return;
       // The view's messages are not the document's business.
-      event.stopImmediatePropagation();
+      keepToSelf(event);
       if (data.type === 'file' && typeof data.id === 'number') {
         const resolve = replies.get(data.id);
         replies.delete(data.id);
@@ -625,6 +703,7 @@ export function frameBridge(config: BridgeConfig): void {
         resolve?.(bytes ? { bytes, contentType: String(data.contentType) } : null);
       } else if (data.type === 'scroll-to' && typeof data.scroll === 'object' && data.scroll !== null) {
         const { x, y } = data.scroll as { x: number; y: number };
+        if (typeof data.state === 'number') popTo(data.state);
         window.scrollTo({ left: x, top: y, behavior: 'instant' });
       } else if (data.type === 'fragment' && typeof data.fragment === 'string') {
         scrollToFragment(data.fragment);

@@ -28,6 +28,17 @@ export type BridgeMessage =
       readonly form?: { readonly method: string; readonly fields: readonly (readonly [string, string])[] };
     }
   | { readonly type: 'history'; readonly token: string; readonly steps: number }
+  /**
+   * The document made an entry of its own (`pushState`, or `replaceState` with `replace`), at
+   * `href` (absent: the current entry's address); `state` numbers the document's state of it.
+   */
+  | {
+      readonly type: 'state';
+      readonly token: string;
+      readonly href?: string | undefined;
+      readonly replace: boolean;
+      readonly state: number;
+    }
   | { readonly type: 'scroll'; readonly token: string; readonly scroll: ScrollOffset }
   /** The document is leaving for an address that it did not ask about (a script's `location` change). */
   | { readonly type: 'leaving'; readonly token: string; readonly scroll: ScrollOffset }
@@ -45,8 +56,8 @@ export type ViewMessage =
       readonly bytes: ArrayBuffer | null;
       readonly contentType: string;
     }
-  /** Back or forward to an entry of the same document. */
-  | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset }
+  /** Back or forward to an entry of the same document, with the number of the document's state of it. */
+  | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset; readonly state: number }
   /** A link to a fragment of the document shown. */
   | { readonly type: 'fragment'; readonly fragment: string }
   | { readonly type: 'ping'; readonly nonce: number }
@@ -100,6 +111,12 @@ const SHAPES: Record<BridgeMessage['type'], (m: Fields) => boolean> = {
     isScroll(m.scroll) &&
     (m.form === undefined || isForm(m.form)),
   history: (m) => hasOnly(m, ['steps']) && isCount(m.steps, MAX_STEPS),
+  state: (m) =>
+    hasOnly(m, ['href', 'replace', 'state']) &&
+    (m.href === undefined || isText(m.href)) &&
+    typeof m.replace === 'boolean' &&
+    isCount(m.state, Number.MAX_SAFE_INTEGER) &&
+    m.state >= 0,
   scroll: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
   leaving: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
   gone: (m) => hasOnly(m, ['scroll', 'parsed']) && isScroll(m.scroll) && typeof m.parsed === 'boolean',
