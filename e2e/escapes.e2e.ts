@@ -158,11 +158,11 @@ for (const opaque of [false, true]) {
           configurable: true,
           get(this: MessageEvent) {
             const value: unknown = Reflect.apply(data, this, []);
-            stolen.push(`${JSON.stringify(value)}`);
+            stolen.push(JSON.stringify(value));
             return value;
           },
         });
-        window.addEventListener('message', (event) => stolen.push(`${JSON.stringify(event.data)}`));
+        window.addEventListener('message', (event) => stolen.push(JSON.stringify(event.data)));
         // Forged words of the bridge, with every token it could guess, and events of leaving.
         for (const type of ['ready', 'leaving', 'gone'])
           parent.postMessage(
