@@ -22,7 +22,7 @@ export const SANDBOX_TOKENS: readonly SandboxToken[] = [
     token: 'allow-same-origin',
     given: 'own-origin',
     reason:
-      "only on the documents' own origin, which is never the app's: there the browser tells the bridge of every navigation before it begins",
+      "that origin is never the app's, and there the browser tells the bridge of every navigation before it begins",
   },
   {
     token: 'allow-forms',
