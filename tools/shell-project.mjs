@@ -83,7 +83,7 @@ export const FILES = {
   // The documents' own origin of custom pages: the names the JavaScript uses, the page the shells
   // answer it with, and the scheme handler of Capacitor's iOS shell that answers it there.
   documentsOrigin: 'src/platform/webview/documents-origin.ts',
-  webViewHost: 'public/web-view-host/frame.html',
+  webViewHost: 'src/platform/webview/first-page.ts',
   iosAssetHandler: 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewAssetHandler.swift',
   // The policies that the app's own files are served with, and the frame's sandbox table.
   servedHeaders: 'src/platform/webview/served-headers.ts',

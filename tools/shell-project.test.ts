@@ -42,6 +42,7 @@ function shellsCopy(): string {
     FILES.iosAssetHandler,
     FILES.servedHeaders,
     FILES.sandbox,
+    FILES.webViewHost,
     FILES.links,
   ]);
   for (const file of Object.values(FILES).flat())

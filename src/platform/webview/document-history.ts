@@ -3,10 +3,9 @@
 // where its reader left it, and which document it belongs to: entries made by following a link
 // to a fragment of the document shown share that document, so moving between them only scrolls.
 
-export interface ScrollOffset {
-  readonly x: number;
-  readonly y: number;
-}
+import type { ScrollOffset } from './protocol.ts';
+
+export type { ScrollOffset };
 
 export const TOP: ScrollOffset = { x: 0, y: 0 };
 

@@ -8,11 +8,21 @@
 // what the frame cannot load itself: packaged files whose own load failed, and fonts (a font
 // request from another origin needs CORS, which the app's files are not served with).
 //
-// `frameBridge` is sent as its source text: it may use nothing from outside its own body.
+// The build bundles it on its own (tools/vite-document-view.ts, from bridge-entry.ts) into the script
+// that the view puts in front of each document: it may import what it needs, the protocol first.
+import {
+  CHANNEL,
+  COVER_ID,
+  CSS_IMPORT,
+  CSS_URL,
+  readViewMessage,
+  STOP_FRAGMENT,
+  XLINK,
+  type ScrollOffset,
+} from './protocol.ts';
 
 /** What the view tells the bridge of the document it runs in. */
 export interface BridgeConfig {
-  readonly channel: string;
   readonly token: string;
   /** The app's URLs of packaged folders: files under them may be asked of the view. */
   readonly packagedRoots: readonly string[];
@@ -28,19 +38,16 @@ export interface BridgeConfig {
    */
   readonly documentsRoot: string | null;
   /** Where to put the document before it is shown (back or forward to it), or null. */
-  readonly restore: { readonly x: number; readonly y: number } | null;
+  readonly restore: ScrollOffset | null;
   /** The fragment to scroll to once the document is parsed, or null. */
   readonly fragment: string | null;
-  /** The fragment with which the view stops a navigation that the document did not ask about. */
-  readonly stopFragment: string;
   /** Marks every video to play inside the page. */
   readonly inlineVideos: boolean;
-  /** Id of the style element that keeps the document out of sight until it is restored. */
-  readonly coverId: string;
 }
 
 export function frameBridge(config: BridgeConfig): void {
-  const { channel, token } = config;
+  const { token } = config;
+  const channel = CHANNEL;
   // Taken before any script of the document runs: the document may replace what it can reach.
   const app = window.parent;
   const post = app.postMessage.bind(app);
@@ -94,7 +101,6 @@ export function frameBridge(config: BridgeConfig): void {
     send('navigate', { replace: false, ...navigation, started, scroll: scrollNow() });
   };
 
-  const XLINK = 'http://www.w3.org/1999/xlink';
   const linkOf = (event: Event): Element | undefined => {
     for (const node of event.composedPath()) {
       if (!(node instanceof Element)) continue;
@@ -349,7 +355,7 @@ export function frameBridge(config: BridgeConfig): void {
     else send('leaving', { scroll: scrollNow() });
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
-  const stopMark = `#${config.stopFragment}`;
+  const stopMark = `#${STOP_FRAGMENT}`;
   let address = location.href;
   const onAddressChange = (event: Event) => {
     if (!event.isTrusted) return;
@@ -406,7 +412,7 @@ export function frameBridge(config: BridgeConfig): void {
 
   /** Puts the document where its reader left it, then shows it: at once when the layout allows, else as soon as it grows enough. */
   const place = (x: number, y: number) => {
-    const cover = document.getElementById(config.coverId);
+    const cover = document.getElementById(COVER_ID);
     const reached = () => {
       window.scrollTo({ left: x, top: y, behavior: 'instant' });
       return Math.abs(window.scrollY - y) < 1 && Math.abs(window.scrollX - x) < 1;
@@ -482,8 +488,6 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const textOf = (file: PackagedFile) => new TextDecoder().decode(file.bytes);
 
-  const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^\s"')][^\s)]*))\s*\)/g;
-  const CSS_IMPORT = /@import\s+(["'])((?:(?!\1)[^\\]|\\.)*)\1/g;
   /** A stylesheet's text with each packaged file it names replaced by the file read through the view. */
   const withPackagedUrls = async (css: string, base: string): Promise<string> => {
     const named = new Set<string>();
@@ -691,26 +695,30 @@ export function frameBridge(config: BridgeConfig): void {
     'message',
     (event) => {
       if (!event.isTrusted || sourceOf(event) !== app || originOf(event) !== config.appOrigin) return;
-      const data = dataOf(event) as Record<string, unknown> | null;
-      if (typeof data !== 'object' || data === null || data.channel !== channel || data.token !== token)
-        return;
+      const message = readViewMessage(dataOf(event), token);
+      if (message === undefined) return;
       // The view's messages are not the document's business.
       keepToSelf(event);
-      if (data.type === 'file' && typeof data.id === 'number') {
-        const resolve = replies.get(data.id);
-        replies.delete(data.id);
-        const bytes = data.bytes instanceof ArrayBuffer ? data.bytes : null;
-        resolve?.(bytes ? { bytes, contentType: String(data.contentType) } : null);
-      } else if (data.type === 'scroll-to' && typeof data.scroll === 'object' && data.scroll !== null) {
-        const { x, y } = data.scroll as { x: number; y: number };
-        if (typeof data.state === 'number') popTo(data.state);
-        window.scrollTo({ left: x, top: y, behavior: 'instant' });
-      } else if (data.type === 'fragment' && typeof data.fragment === 'string') {
-        scrollToFragment(data.fragment);
-      } else if (data.type === 'ping') {
-        send('pong', { nonce: data.nonce });
-      } else if (data.type === 'show' && typeof data.html === 'string') {
-        moveTo(data.html);
+      switch (message.type) {
+        case 'file': {
+          const resolve = replies.get(message.id);
+          replies.delete(message.id);
+          resolve?.(message.bytes ? { bytes: message.bytes, contentType: message.contentType } : null);
+          return;
+        }
+        case 'scroll-to':
+          popTo(message.state);
+          window.scrollTo({ left: message.scroll.x, top: message.scroll.y, behavior: 'instant' });
+          return;
+        case 'fragment':
+          scrollToFragment(message.fragment);
+          return;
+        case 'ping':
+          send('pong', { nonce: message.nonce });
+          return;
+        case 'show':
+          moveTo(message.html);
+          return;
       }
     },
     true,

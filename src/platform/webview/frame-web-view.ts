@@ -37,11 +37,12 @@ import {
 } from './frame-document.ts';
 import {
   CHANNEL,
+  STOP_FRAGMENT,
   isHostMessage,
   readBridgeMessage,
   type BridgeMessage,
   type ViewMessage,
-} from './frame-messages.ts';
+} from './protocol.ts';
 import { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX } from './sandbox.ts';
 import {
   LoadError,
@@ -52,9 +53,6 @@ import {
   type WebViewOptions,
 } from './types.ts';
 
-/** The fragment with which the view stops a navigation; the bridge keeps it from the document. */
-const STOP_FRAGMENT = 'tessary-stay';
-const COVER_ID = 'tessary-cover';
 /** The rest of a blob: address after its origin, as browsers make them. */
 const BLOB_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A packaged file that has not arrived by then is a load error. */
@@ -332,15 +330,12 @@ export class FrameWebView implements WebViewController {
       base: this.baseOf(file.address),
       policy: this.policy,
       bridge: {
-        channel: CHANNEL,
         token,
         packagedRoots: this.roots,
         url: withoutFragment(file.url),
         appRoot: this.appRoot,
         appOrigin: this.appOrigin,
         documentsRoot: this.documentsRoot(),
-        stopFragment: STOP_FRAGMENT,
-        coverId: COVER_ID,
         ...placing,
       },
     });

@@ -11,8 +11,6 @@ export const APP_FILES_POLICY = "frame-ancestors 'self'";
 export const PACKAGED_FILES_POLICY = `sandbox ${OPAQUE_SANDBOX}`;
 /** The packaged folders, under the app's base path. */
 export const PACKAGED_FOLDERS = ['downloaded_assets/', 'assets/'] as const;
-/** The folder of the documents' first page, the only files that the documents' origin serves. */
-export const FIRST_PAGE_FOLDER = 'web-view-host/';
 
 /** The policy of the documents' first page, which only the app at `appOrigin` may frame. */
 export const firstPagePolicy = (appOrigin: string): string => `frame-ancestors ${appOrigin}`;

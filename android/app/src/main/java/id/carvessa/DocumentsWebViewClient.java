@@ -17,7 +17,7 @@ import java.util.Map;
 /**
  * The web view client of the app: Capacitor's, which also answers the documents' own origin. Custom
  * pages show their documents on that origin, out of the app page's reach: the origin answers only
- * the web view's first page (frame.html of the app's public/web-view-host/ folder), which only the
+ * the web view's first page (frame.html of the built app's web-view-host/ folder), which only the
  * app may frame, and nothing else. Every other request is Capacitor's, with the policies that keep
  * the app's files out of other origins' frames and give a packaged document opened on its own an
  * opaque origin (src/platform/webview/served-headers.ts names the same ones).

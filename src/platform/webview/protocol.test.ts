@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHANNEL, isHostMessage, readBridgeMessage } from './frame-messages.ts';
+import { CHANNEL, isHostMessage, readBridgeMessage } from './protocol.ts';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const message = (fields: Record<string, unknown>) => ({ channel: CHANNEL, token: TOKEN, ...fields });

@@ -1,8 +1,7 @@
-import fs from 'node:fs';
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { readHeaderRules, headersFor } from '../scripts/serve.mjs';
-import { hostWorkerScript } from './vite-documents-host.ts';
+import { firstPage, hostWorkerScript } from './vite-document-view.ts';
 import { staticHeaders } from '../src/platform/webview/served-headers.ts';
 
 type Listener = (event: unknown) => void;
@@ -44,7 +43,7 @@ describe("the documents' origin's worker", () => {
     const answer = await worker.fetch(
       'http://localhost:4173/web-view-host/frame.html?app=http%3A%2F%2F127.0.0.1%3A4173&offline=',
     );
-    expect(await answer?.text()).toBe(fs.readFileSync('public/web-view-host/frame.html', 'utf8'));
+    expect(await answer?.text()).toBe(await firstPage());
     expect(answer?.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:4173');
   });
 
