@@ -178,10 +178,7 @@ export class FrameWebView implements WebViewController {
       this.mover = undefined;
       this.hostLoading = this.host !== undefined;
     }
-    if (this.hostLoading) {
-      this.conceal(true);
-      this.waitForHost();
-    }
+    if (this.hostLoading) this.waitForHost();
     if (!this.started) {
       this.started = true;
       this.callbacks.onCreated?.(this);
@@ -397,9 +394,9 @@ export class FrameWebView implements WebViewController {
   }
 
   /**
-   * Keeps the frame out of sight while it goes to the documents' first page, until a document of
-   * the view runs: where that origin does not answer, the page's background shows, never the
-   * browser's error page.
+   * Keeps the frame out of sight from when it shows something other than the documents' first page
+   * (or while it goes back to it) until a document of the view runs: where that origin does not
+   * answer, the page's background shows, never the browser's error page.
    */
   private conceal(hidden: boolean): void {
     if (this.frame) this.frame.style.visibility = hidden ? 'hidden' : '';
@@ -622,7 +619,9 @@ export class FrameWebView implements WebViewController {
       return;
     }
     if (this.hostLoading) {
-      // The first page has loaded, or what came instead of it (the origin does not answer).
+      // The first page has loaded without a word (it says it is there as it runs, before its load),
+      // or what came instead of it: the browser's error page, where the origin does not answer.
+      this.conceal(true);
       const win = this.frame?.contentWindow;
       setTimeout(() => {
         if (this.hostLoading && this.frame?.contentWindow === win) this.withoutHost();
