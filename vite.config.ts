@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { documentViewPlugin } from './tools/vite-document-view.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),
     prerenderPlugin(),
+    documentViewPlugin(),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
+import { documentViewPlugin } from './tools/vite-document-view.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 
@@ -10,6 +11,7 @@ export default defineConfig({
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
     pictureVariantsPlugin(appConfigPath()),
+    documentViewPlugin(),
   ],
   test: {
     // A time limit guards against a test that hangs; it is no measure of speed. Component tests build

@@ -3,10 +3,10 @@
 // Start-up makes its plugin calls in order; the app starts and works when its own two plugins are
 // missing; native ad views and the banner follow their page; the ping goes through native HTTP;
 // the layout keeps to the safe areas of a phone with a notch.
-import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
 import { NativeBridge, type NativeBridgeOptions, type PluginCall } from './support/native-bridge.ts';
+import { answerAsTheShells, SHELL_DOCUMENTS_ORIGINS } from './support/phone-shells.ts';
 import { documentFrame, documentPath } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
@@ -16,12 +16,6 @@ const AUDI = '/custompage_1646952050_6d5c3c4113';
 const FLURRY_KEYS = ['Q7X2K9M4T1B8N5R3W6Z0', 'H4J8L2P6V0C3F7S1D9G5'];
 
 const BUILD = process.env.TESSARY_OUT_DIR ?? 'dist';
-
-/** The documents' own origin in each shell, for an app served from this test's server (plain HTTP). */
-const SHELL_DOCUMENTS_ORIGINS = {
-  android: 'http://tessary-documents.localhost',
-  ios: 'http://tessary-documents',
-} as const;
 
 // A shell's web view answers both the app's origin and the documents' one on the phone itself,
 // off any network. Here the documents' origin is answered by the test while the app is on this
@@ -59,12 +53,7 @@ async function phone(page: Page, options: NativeBridgeOptions = {}): Promise<Pho
   });
   const bridge = await NativeBridge.install(page, options);
   // The shells answer the documents' origin with the web view's first page from the app's files.
-  for (const origin of Object.values(SHELL_DOCUMENTS_ORIGINS))
-    await page.route(`${origin}/web-view-host/*`, (route) =>
-      route.fulfill({
-        path: path.join(BUILD, 'web-view-host', path.basename(new URL(route.request().url()).pathname)),
-      }),
-    );
+  await answerAsTheShells(page, BUILD, options.platform === 'ios' ? 'ios' : 'android');
   const lines: string[] = [];
   const problems: string[] = [];
   const webRequests: string[] = [];
@@ -376,6 +365,54 @@ test.describe('custom pages on a phone', () => {
       await frame.evaluate(() => location.assign('gallery.html'));
       await expect.poll(() => documentPath(page, AUDI)).toBe(`/downloaded_assets${AUDI}/gallery.html`);
       expect(problems).toEqual([]);
+    });
+  }
+});
+
+test.describe("a hostile document on a phone's documents origin", () => {
+  const DOCS = `/downloaded_assets${AUDI}/`;
+  for (const platform of ['android', 'ios'] as const) {
+    test(`cannot step back to a raw file, nor frame the app's own pages (${platform})`, async ({ page }) => {
+      await phone(page, { platform });
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('tessary.ads', 'instant');
+      });
+      await page.goto(AUDI);
+      const frame = await documentFrame(page, AUDI);
+      await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+      // A frame of the app's own origin inside the document would be the app's own.
+      const nested = await frame.evaluate(async (app) => {
+        const inner = document.createElement('iframe');
+        const loaded = new Promise((resolve) => (inner.onload = resolve));
+        inner.src = `${app}/`;
+        document.body.append(inner);
+        await loaded;
+        try {
+          return String(inner.contentWindow!.localStorage.getItem('tessary.ads'));
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }, new URL(page.url()).origin);
+      expect(nested).not.toBe('instant');
+      // The untouched history of a fresh realm gives the frame the raw file's address, then one more.
+      await frame.evaluate((raw) => {
+        const realm = document.body.appendChild(document.createElement('iframe')).contentWindow!;
+        const own = (realm as unknown as { History: typeof History }).History.prototype;
+        own.pushState.call(history, null, '', raw);
+        own.pushState.call(history, null, '', `${raw}?next`);
+      }, `${DOCS}index.html`);
+      await frame.click('#gallery-link');
+      await expect.poll(() => documentPath(page, AUDI)).toBe(`${DOCS}gallery.html`);
+      await page.evaluate(() => history.back());
+      // The frame shows the view's own document again, never the raw file of the documents' origin.
+      await expect
+        .poll(async () => {
+          const shown = await documentFrame(page, AUDI);
+          const base = await shown.evaluate(() => document.baseURI).catch(() => '');
+          return /\/(gallery|index)\.html$/.test(base) && !shown.url().includes('/downloaded_assets/');
+        })
+        .toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('tessary.ads'))).toBe('instant');
     });
   }
 });

@@ -2,6 +2,12 @@ import type { Server } from 'node:http';
 
 export const IMMUTABLE: string;
 export const REVALIDATE: string;
+export interface HeaderRule {
+  readonly pattern: RegExp;
+  readonly headers: [string, string][];
+}
 export function cacheControl(pathname: string): string;
-export function createStaticServer(root: string): Server;
+export function readHeaderRules(text: string): HeaderRule[];
+export function headersFor(rules: readonly HeaderRule[], pathname: string): [string, string][];
+export function createStaticServer(root: string, options?: { appHost?: string }): Server;
 export function listen(server: Server, port: number, host?: string): Promise<string>;

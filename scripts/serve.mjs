@@ -9,6 +9,12 @@
 // the packaged pictures and documents) and is revalidated on every use: no-cache, with an ETag, so
 // an unchanged file costs a 304 and a rebuilt one is never shown stale.
 //
+// Every answer carries the headers that the build's `_headers` file names for its path (the
+// app's files may be framed only by the app; packaged documents opened on their own get an opaque
+// origin). The other name of this machine (localhost beside 127.0.0.1, same port) is the web
+// view's documents' origin: there only the view's first page and its worker are served, framable
+// only by the app; a person who opens an app route there is sent to the app's own name.
+//
 // The server lists the build's files when it is made: after a new build, start it again.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -31,10 +37,78 @@ function notFound(res) {
   res.end('Not found');
 }
 
-export function createStaticServer(root) {
+/** The rules of a `_headers` file: a path pattern ("*" matches anything), then indented "Name: value" lines. */
+export function readHeaderRules(text) {
+  const rules = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const escaped = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replaceAll('*', '.*');
+      rules.push({ pattern: new RegExp(`^${escaped}$`), headers: [] });
+      continue;
+    }
+    const at = line.indexOf(':');
+    if (at > 0 && rules.length > 0)
+      rules.at(-1).headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+  }
+  return rules;
+}
+
+/** The headers of every rule that matches `pathname`; two values of one header are joined with a comma. */
+export function headersFor(rules, pathname) {
+  const headers = new Map();
+  for (const { pattern, headers: named } of rules) {
+    if (!pattern.test(pathname)) continue;
+    for (const [name, value] of named) {
+      const key = name.toLowerCase();
+      const before = headers.get(key);
+      headers.set(key, before === undefined ? [name, value] : [before[0], `${before[1]}, ${value}`]);
+    }
+  }
+  return [...headers.values()];
+}
+
+const LOOPBACK = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+/** The only files of the documents' origin: the view's first page and its worker. */
+const FIRST_PAGE_FILE = /^\/web-view-host\/[a-z0-9-]+\.(html|js)$/;
+
+/** Answers a request to the documents' origin: only the first page and its worker, framable by the app only. */
+function documentsAnswer(dir, req, res, appOrigin) {
+  const { pathname } = new URL(req.url ?? '/', 'http://documents');
+  const file = path.join(dir, pathname);
+  if (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    FIRST_PAGE_FILE.test(pathname) &&
+    fs.existsSync(file)
+  ) {
+    const html = pathname.endsWith('.html');
+    res.writeHead(200, {
+      'Content-Type': html ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8',
+      'Cache-Control': REVALIDATE,
+      ...(html ? { 'Content-Security-Policy': `frame-ancestors ${appOrigin}` } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : fs.readFileSync(file));
+    return;
+  }
+  // A person who typed this name of the machine is sent to the app; a frame never is.
+  if (req.headers['sec-fetch-dest'] === 'document' && !FILE_PATH.test(pathname)) {
+    res.writeHead(302, { Location: `${appOrigin}${req.url ?? '/'}`, 'Cache-Control': REVALIDATE });
+    res.end();
+    return;
+  }
+  notFound(res);
+}
+
+export function createStaticServer(root, { appHost = process.env.HOST ?? '127.0.0.1' } = {}) {
   const dir = path.resolve(root);
   if (!fs.existsSync(path.join(dir, 'index.html')))
     throw new Error(`No build in ${root}/: run "npm run build" first.`);
+  const headersFile = path.join(dir, '_headers');
+  const rules = fs.existsSync(headersFile) ? readHeaderRules(fs.readFileSync(headersFile, 'utf8')) : [];
+  const documentsHost = LOOPBACK[appHost];
   const serve = sirv(dir, {
     brotli: true,
     gzip: true,
@@ -43,9 +117,19 @@ export function createStaticServer(root) {
     // sirv answers a missing path with index.html unless it looks like a file; its own test knows
     // only ASCII names, so every name with an extension is added.
     ignores: [FILE_PATH],
-    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
+    setHeaders: (res, pathname) => {
+      res.setHeader('Cache-Control', cacheControl(pathname));
+      for (const [name, value] of headersFor(rules, pathname)) res.setHeader(name, value);
+    },
   });
-  return http.createServer((req, res) => serve(req, res, () => notFound(res)));
+  return http.createServer((req, res) => {
+    const host = new URL(`http://${req.headers.host ?? appHost}`);
+    if (documentsHost !== undefined && host.hostname === documentsHost) {
+      documentsAnswer(dir, req, res, `http://${appHost}${host.port === '' ? '' : `:${host.port}`}`);
+      return;
+    }
+    serve(req, res, () => notFound(res));
+  });
 }
 
 export function listen(server, port, host = '127.0.0.1') {

@@ -39,6 +39,8 @@ export const FILES: {
   readonly iosCocoaPods: readonly string[];
   readonly nativeSources: readonly string[];
   readonly documentsOrigin: string;
+  readonly servedHeaders: string;
+  readonly sandbox: string;
   readonly webViewHost: string;
   readonly iosAssetHandler: string;
   readonly links: string;

@@ -83,8 +83,11 @@ export const FILES = {
   // The documents' own origin of custom pages: the names the JavaScript uses, the page the shells
   // answer it with, and the scheme handler of Capacitor's iOS shell that answers it there.
   documentsOrigin: 'src/platform/webview/documents-origin.ts',
-  webViewHost: 'public/web-view-host/frame.html',
+  webViewHost: 'src/platform/webview/first-page.ts',
   iosAssetHandler: 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewAssetHandler.swift',
+  // The policies that the app's own files are served with, and the frame's sandbox table.
+  servedHeaders: 'src/platform/webview/served-headers.ts',
+  sandbox: 'src/platform/webview/sandbox.ts',
   // The runtime's list of the links that go to other applications.
   links: 'src/config/links.ts',
 };
@@ -880,17 +883,47 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     const client = read(root, `${FILES.androidSources}/id/carvessa/DocumentsWebViewClient.java`) ?? '';
     if (!androidHost || !client.includes(`DOCUMENTS_HOST = "${androidHost}"`))
       fault(`DocumentsWebViewClient.java does not answer ${androidHost ?? 'the documents host'}`);
-    if (!client.includes('FOLDER = "public/web-view-host/"'))
-      fault('DocumentsWebViewClient.java does not read the public/web-view-host/ folder');
+    if (
+      !client.includes('FOLDER = "public/web-view-host/"') ||
+      !client.includes('FIRST_PAGE = "/web-view-host/frame.html"')
+    )
+      fault(
+        'DocumentsWebViewClient.java does not answer only the first page of the public/web-view-host/ folder',
+      );
+    // The policies on the app's own files, as the build's _headers names them.
+    const headers = need(FILES.servedHeaders, fault);
+    const sandbox = need(FILES.sandbox, fault);
+    const opaque = [...sandbox.matchAll(/token: '([a-z-]+)',\s*given: 'always'/g)]
+      .map((match) => match[1])
+      .join(' ');
+    if (!headers.includes(`APP_FILES_POLICY = "frame-ancestors 'self'"`))
+      fault(`${FILES.servedHeaders} no longer names the app's files' policy that the shells send`);
+    if (
+      !client.includes(`APP_FILES_POLICY = "frame-ancestors 'self'"`) ||
+      !client.includes(`PACKAGED_FILES_POLICY = "sandbox ${opaque}"`)
+    )
+      fault(
+        `DocumentsWebViewClient.java does not send the app's files' policies (frame-ancestors 'self', sandbox ${opaque})`,
+      );
     const activity = read(root, `${FILES.androidSources}/id/carvessa/MainActivity.java`) ?? '';
     if (!activity.includes('bridge.setWebViewClient(new DocumentsWebViewClient(bridge));'))
       fault('MainActivity.java does not give the web view the DocumentsWebViewClient');
-    // iOS: Capacitor's scheme handler reads the app's files by path whatever the host, so another
-    // host of the app's scheme is answered from the same files.
+    // iOS: Capacitor's scheme handler reads the app's files by path whatever the host and sets no
+    // policy header, so the shell refuses the navigations instead: no frame of the app's origin, and
+    // nothing but the first page on the documents' host.
     const handler = need(FILES.iosAssetHandler, fault);
     if (!iosHost || !handler.includes('let stringToLoad = url.path') || /url\.host/.test(handler))
       fault(
-        `Capacitor's iOS scheme handler no longer reads files by path alone: ${iosHost ?? 'the documents host'} needs a handler of its own`,
+        `Capacitor's iOS scheme handler no longer reads files by path alone: ${iosHost ?? 'the documents host'} needs a look again`,
+      );
+    const controller = read(root, `${FILES.iosSources}/TessaryBridgeViewController.swift`) ?? '';
+    if (
+      !controller.includes('bridge?.registerPluginInstance(DocumentsNavigationPolicy())') ||
+      !controller.includes(`static let documentsHost = "${iosHost}"`) ||
+      !controller.includes('static let firstPage = "/web-view-host/frame.html"')
+    )
+      fault(
+        "TessaryBridgeViewController.swift does not refuse the app's origin in frames and all but the first page on the documents' host",
       );
   });
   return results;

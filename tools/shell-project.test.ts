@@ -40,6 +40,9 @@ function shellsCopy(): string {
     // Read where they are, through the links below.
     FILES.documentsOrigin,
     FILES.iosAssetHandler,
+    FILES.servedHeaders,
+    FILES.sandbox,
+    FILES.webViewHost,
     FILES.links,
   ]);
   for (const file of Object.values(FILES).flat())
@@ -307,6 +310,24 @@ describe('the check of the native projects', () => {
         '    }',
       ),
       'iOS: plugin calls are taken from the app’s own page only',
+    ],
+    [
+      'the iOS shell lets frames show the app’s own origin',
+      edit(
+        'ios/App/App/TessaryBridgeViewController.swift',
+        '        bridge?.registerPluginInstance(DocumentsNavigationPolicy())\n',
+        '',
+      ),
+      "Both shells answer the documents' own origin with the web view's first page",
+    ],
+    [
+      'the Android shell serves packaged documents without their policy',
+      edit(
+        'android/app/src/main/java/id/carvessa/DocumentsWebViewClient.java',
+        'PACKAGED_FILES_POLICY = "sandbox allow-scripts allow-forms allow-modals"',
+        'PACKAGED_FILES_POLICY = "sandbox allow-scripts allow-same-origin"',
+      ),
+      "Both shells answer the documents' own origin with the web view's first page",
     ],
     [
       'cap sync has not listed an own plugin’s class for Capacitor to register',

@@ -13,6 +13,16 @@ export const ERROR_PAGE_MARKER = 'vessel_sys_tessary_error_page';
  * over both entries.
  */
 export function showErrorPage(controller: WebViewController, failedUrl: string): void {
-  if (failedUrl.includes(ERROR_PAGE_MARKER)) return;
+  if (isErrorPage(failedUrl)) return;
   void controller.loadAsset(ERROR_PAGE_ASSET);
+}
+
+/** Whether `address` is the error document itself, not merely an address that names it. */
+function isErrorPage(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'file:' && url.host === '' && url.pathname === `/${ERROR_PAGE_ASSET}`;
+  } catch {
+    return false;
+  }
 }

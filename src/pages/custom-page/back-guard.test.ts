@@ -62,4 +62,14 @@ describe('the load-error page', () => {
     showErrorPage(controller, ERROR);
     expect(loads).toEqual([ERROR_PAGE_ASSET]);
   });
+
+  it.each([
+    'file:///downloaded_assets/custompage_1/vessel_sys_tessary_error_page.html',
+    'file:///assets/vessel_sys_tessary_error_page.html.missing',
+    'file:///downloaded_assets/custompage_1/notes.html?from=vessel_sys_tessary_error_page',
+  ])('replaces a missing file whose address merely names the error document: %s', (address) => {
+    const { controller, loads } = controllerWith([address]);
+    showErrorPage(controller, address);
+    expect(loads).toEqual([ERROR_PAGE_ASSET]);
+  });
 });

@@ -3,10 +3,9 @@
 // where its reader left it, and which document it belongs to: entries made by following a link
 // to a fragment of the document shown share that document, so moving between them only scrolls.
 
-export interface ScrollOffset {
-  readonly x: number;
-  readonly y: number;
-}
+import type { ScrollOffset } from './protocol.ts';
+
+export type { ScrollOffset };
 
 export const TOP: ScrollOffset = { x: 0, y: 0 };
 
@@ -16,6 +15,8 @@ export interface HistoryEntry {
   scroll: ScrollOffset;
   /** Entries with the same key are one document. */
   readonly document: number;
+  /** The number of the document's own state of the entry (0: none, the document's first entry). */
+  state: number;
 }
 
 export class DocumentHistory {
@@ -69,6 +70,6 @@ export class DocumentHistory {
   private entry(address: string, sameDocument: boolean): HistoryEntry {
     const current = this.currentEntry;
     const document = sameDocument && current ? current.document : ++this.documents;
-    return { address, scroll: TOP, document };
+    return { address, scroll: TOP, document, state: 0 };
   }
 }

@@ -1,7 +1,7 @@
 // Where the web view's documents get an origin of their own. A document on such an origin is out
 // of the app's reach as much as one of an opaque origin, and the browser also tells it of every
 // navigation before it begins, which lets the bridge hand each one to link routing. The origin
-// serves the view's first page (public/web-view-host/frame.html), which shows the view's first
+// serves the view's first page (web-view-host/frame.html, from first-page.ts), which shows the view's first
 // document there:
 // - Android: a host that the shell's web view client answers from the app's files;
 // - iOS: another host of the app's own scheme, which Capacitor answers from the app's files;

@@ -8,11 +8,21 @@
 // what the frame cannot load itself: packaged files whose own load failed, and fonts (a font
 // request from another origin needs CORS, which the app's files are not served with).
 //
-// `frameBridge` is sent as its source text: it may use nothing from outside its own body.
+// The build bundles it on its own (tools/vite-document-view.ts, from bridge-entry.ts) into the script
+// that the view puts in front of each document: it may import what it needs, the protocol first.
+import {
+  CHANNEL,
+  COVER_ID,
+  CSS_IMPORT,
+  CSS_URL,
+  readViewMessage,
+  STOP_FRAGMENT,
+  XLINK,
+  type ScrollOffset,
+} from './protocol.ts';
 
 /** What the view tells the bridge of the document it runs in. */
 export interface BridgeConfig {
-  readonly channel: string;
   readonly token: string;
   /** The app's URLs of packaged folders: files under them may be asked of the view. */
   readonly packagedRoots: readonly string[];
@@ -28,19 +38,16 @@ export interface BridgeConfig {
    */
   readonly documentsRoot: string | null;
   /** Where to put the document before it is shown (back or forward to it), or null. */
-  readonly restore: { readonly x: number; readonly y: number } | null;
+  readonly restore: ScrollOffset | null;
   /** The fragment to scroll to once the document is parsed, or null. */
   readonly fragment: string | null;
-  /** The fragment with which the view stops a navigation that the document did not ask about. */
-  readonly stopFragment: string;
   /** Marks every video to play inside the page. */
   readonly inlineVideos: boolean;
-  /** Id of the style element that keeps the document out of sight until it is restored. */
-  readonly coverId: string;
 }
 
 export function frameBridge(config: BridgeConfig): void {
-  const { channel, token } = config;
+  const { token } = config;
+  const channel = CHANNEL;
   // Taken before any script of the document runs: the document may replace what it can reach.
   const app = window.parent;
   const post = app.postMessage.bind(app);
@@ -55,6 +62,25 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const cancel = eventMethod('preventDefault');
   const keepToSelf = eventMethod('stopImmediatePropagation');
+  const apply = Reflect.apply;
+  const builtIn = (prototype: object, name: string, part: 'get' | 'value') => {
+    const descriptor: Partial<Record<'get' | 'value', unknown>> | undefined = Object.getOwnPropertyDescriptor(
+      prototype,
+      name,
+    );
+    return descriptor?.[part] as (this: unknown, ...args: unknown[]) => unknown;
+  };
+  const getter = (prototype: object, name: string) => {
+    const get = builtIn(prototype, name, 'get');
+    return (target: unknown): unknown => apply(get, target, []);
+  };
+  // A document may replace these on the prototypes to read what the view tells the bridge.
+  const dataOf = getter(MessageEvent.prototype, 'data');
+  const sourceOf = getter(MessageEvent.prototype, 'source');
+  const originOf = getter(MessageEvent.prototype, 'origin');
+  const dispatch = builtIn(EventTarget.prototype, 'dispatchEvent', 'value');
+  const PopState = PopStateEvent;
+  const replaceAddress = builtIn(History.prototype, 'replaceState', 'value');
   const send = (type: string, fields: Record<string, unknown> = {}) => {
     post({ channel, token, type, ...fields }, config.appOrigin);
   };
@@ -75,7 +101,6 @@ export function frameBridge(config: BridgeConfig): void {
     send('navigate', { replace: false, ...navigation, started, scroll: scrollNow() });
   };
 
-  const XLINK = 'http://www.w3.org/1999/xlink';
   const linkOf = (event: Event): Element | undefined => {
     for (const node of event.composedPath()) {
       if (!(node instanceof Element)) continue;
@@ -154,11 +179,14 @@ export function frameBridge(config: BridgeConfig): void {
     const button = submitter as HTMLButtonElement | null;
     return (button?.hasAttribute('formmethod') ? button.formMethod : form.method || 'get').toLowerCase();
   };
-  const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
+  const actionOf = (form: HTMLFormElement, submitter: HTMLElement | null) => {
     const button = submitter as HTMLButtonElement | null;
-    const action = button?.hasAttribute('formaction')
+    return button?.hasAttribute('formaction')
       ? button.getAttribute('formaction')
       : form.getAttribute('action');
+  };
+  const formNavigation = (form: HTMLFormElement, submitter: HTMLElement | null, userInitiated: boolean) => {
+    const action = actionOf(form, submitter);
     const fields = [...new FormData(form, submitter)].map(([name, value]): [string, string] => [
       name,
       typeof value === 'string' ? value : value.name,
@@ -173,7 +201,9 @@ export function frameBridge(config: BridgeConfig): void {
       // A dialog form closes its dialog and navigates nowhere.
       if (!(form instanceof HTMLFormElement) || methodOf(form, event.submitter) === 'dialog') return;
       const userInitiated = event.isTrusted || userActive();
-      hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
+      const script = scriptOf(actionOf(form, event.submitter) ?? '');
+      if (script !== undefined) hold({ event, script });
+      else hold({ event, navigation: () => formNavigation(form, event.submitter, userInitiated) });
     },
     true,
   );
@@ -182,7 +212,11 @@ export function frameBridge(config: BridgeConfig): void {
   });
   // `form.submit()` fires no submit event.
   HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
-    if (methodOf(this, null) !== 'dialog') ask(formNavigation(this, null, userActive()));
+    if (methodOf(this, null) === 'dialog') return;
+    // A javascript: action runs its script, as a browser runs it where it may.
+    const script = scriptOf(actionOf(this, null) ?? '');
+    if (script !== undefined) globalEval(script);
+    else ask(formNavigation(this, null, userActive()));
   };
 
   // A document's window.open loads in place, as in a phone's web view without extra windows.
@@ -203,6 +237,53 @@ export function frameBridge(config: BridgeConfig): void {
   };
   history.go = (steps?: number) => {
     go(Math.trunc(Number(steps) || 0));
+  };
+  // A document's own entries (pushState, replaceState) are entries of the view's document
+  // history, as a phone's web view keeps them: never of the tab's. The document's state of each
+  // is kept here, under the number the view keeps with the entry (0: the document's first).
+  const states = new Map<number, unknown>([[0, null]]);
+  let stateNow: unknown = null;
+  let stateNumber = 0;
+  let lastState = 0;
+  const clone = structuredClone;
+  const Security = DOMException;
+  const ownEntry = (data: unknown, url: string | URL | null | undefined, replace: boolean) => {
+    // Without an address, the entry keeps the current one's.
+    let href: string | undefined;
+    if (url !== undefined && url !== null) {
+      let target: string;
+      try {
+        target = written(new URL(String(url), document.baseURI).href);
+      } catch {
+        throw new Security(
+          `The address "${String(url)}" cannot be an entry of this document.`,
+          'SecurityError',
+        );
+      }
+      if (!target.toLowerCase().startsWith('file:///'))
+        throw new Security(`The address "${String(url)}" is not of this document's origin.`, 'SecurityError');
+      href = target;
+    }
+    const copy = clone(data);
+    const number = replace ? stateNumber : ++lastState;
+    states.set(number, copy);
+    stateNumber = number;
+    stateNow = copy;
+    send('state', { href, replace, state: number });
+  };
+  history.pushState = (data: unknown, _unused: string, url?: string | URL | null) => {
+    ownEntry(data, url, false);
+  };
+  history.replaceState = (data: unknown, _unused: string, url?: string | URL | null) => {
+    ownEntry(data, url, true);
+  };
+  Object.defineProperty(history, 'state', { configurable: true, get: () => stateNow });
+  /** Back or forward to another entry of this document: its state, and a popstate as a browser gives. */
+  const popTo = (number: number) => {
+    if (number === stateNumber || !states.has(number)) return;
+    stateNumber = number;
+    stateNow = states.get(number) ?? null;
+    apply(dispatch, window, [new PopState('popstate', { state: stateNow })]);
   };
 
   // Where the browser tells of a navigation before it begins (the Navigation API, on an origin that
@@ -265,25 +346,27 @@ export function frameBridge(config: BridgeConfig): void {
   // The document is leaving on its own (a script changed `location`): the browser begins that
   // navigation without asking anyone first, so the view stops it, unless it is an activation
   // that the bridge was holding, which the view then decides like any other.
-  window.addEventListener('beforeunload', () => {
-    if (moving !== undefined) return;
+  window.addEventListener('beforeunload', (event) => {
+    // A document's own event of that name is no sign of anything.
+    if (!event.isTrusted || moving !== undefined) return;
     const held = pending;
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
     else send('leaving', { scroll: scrollNow() });
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
-  const stopMark = `#${config.stopFragment}`;
+  const stopMark = `#${STOP_FRAGMENT}`;
   let address = location.href;
   const onAddressChange = (event: Event) => {
+    if (!event.isTrusted) return;
     const stop =
       event instanceof HashChangeEvent ? event.newURL.endsWith(stopMark) : location.hash === stopMark;
     if (!stop) {
       address = location.href;
       return;
     }
-    event.stopImmediatePropagation();
-    if (location.hash === stopMark) history.replaceState(history.state, '', address);
+    keepToSelf(event);
+    if (location.hash === stopMark) apply(replaceAddress, history, [null, '', address]);
   };
   window.addEventListener('popstate', onAddressChange);
   window.addEventListener('hashchange', onAddressChange);
@@ -310,7 +393,8 @@ export function frameBridge(config: BridgeConfig): void {
   // The document is gone from the frame: if the view did not move the frame itself, something
   // the document began has won, and the view shows the document again.
   let parsed = false;
-  window.addEventListener('pagehide', () => {
+  window.addEventListener('pagehide', (event) => {
+    if (!event.isTrusted) return;
     send('gone', { scroll: placing ? config.restore : scrollNow(), parsed });
   });
 
@@ -328,7 +412,7 @@ export function frameBridge(config: BridgeConfig): void {
 
   /** Puts the document where its reader left it, then shows it: at once when the layout allows, else as soon as it grows enough. */
   const place = (x: number, y: number) => {
-    const cover = document.getElementById(config.coverId);
+    const cover = document.getElementById(COVER_ID);
     const reached = () => {
       window.scrollTo({ left: x, top: y, behavior: 'instant' });
       return Math.abs(window.scrollY - y) < 1 && Math.abs(window.scrollX - x) < 1;
@@ -404,8 +488,6 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const textOf = (file: PackagedFile) => new TextDecoder().decode(file.bytes);
 
-  const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^\s"')][^\s)]*))\s*\)/g;
-  const CSS_IMPORT = /@import\s+(["'])((?:(?!\1)[^\\]|\\.)*)\1/g;
   /** A stylesheet's text with each packaged file it names replaced by the file read through the view. */
   const withPackagedUrls = async (css: string, base: string): Promise<string> => {
     const named = new Set<string>();
@@ -612,26 +694,31 @@ export function frameBridge(config: BridgeConfig): void {
   window.addEventListener(
     'message',
     (event) => {
-      if (event.source !== app || event.origin !== config.appOrigin) return;
-      const data = event.data as Record<string, unknown> | null;
-      if (typeof data !== 'object' || data === null || data.channel !== channel || data.token !== token)
-        return;
+      if (!event.isTrusted || sourceOf(event) !== app || originOf(event) !== config.appOrigin) return;
+      const message = readViewMessage(dataOf(event), token);
+      if (message === undefined) return;
       // The view's messages are not the document's business.
-      event.stopImmediatePropagation();
-      if (data.type === 'file' && typeof data.id === 'number') {
-        const resolve = replies.get(data.id);
-        replies.delete(data.id);
-        const bytes = data.bytes instanceof ArrayBuffer ? data.bytes : null;
-        resolve?.(bytes ? { bytes, contentType: String(data.contentType) } : null);
-      } else if (data.type === 'scroll-to' && typeof data.scroll === 'object' && data.scroll !== null) {
-        const { x, y } = data.scroll as { x: number; y: number };
-        window.scrollTo({ left: x, top: y, behavior: 'instant' });
-      } else if (data.type === 'fragment' && typeof data.fragment === 'string') {
-        scrollToFragment(data.fragment);
-      } else if (data.type === 'ping') {
-        send('pong', { nonce: data.nonce });
-      } else if (data.type === 'show' && typeof data.html === 'string') {
-        moveTo(data.html);
+      keepToSelf(event);
+      switch (message.type) {
+        case 'file': {
+          const resolve = replies.get(message.id);
+          replies.delete(message.id);
+          resolve?.(message.bytes ? { bytes: message.bytes, contentType: message.contentType } : null);
+          return;
+        }
+        case 'scroll-to':
+          popTo(message.state);
+          window.scrollTo({ left: message.scroll.x, top: message.scroll.y, behavior: 'instant' });
+          return;
+        case 'fragment':
+          scrollToFragment(message.fragment);
+          return;
+        case 'ping':
+          send('pong', { nonce: message.nonce });
+          return;
+        case 'show':
+          moveTo(message.html);
+          return;
       }
     },
     true,

@@ -9,12 +9,12 @@ import {
   frameDocument,
   htmlEncoding,
 } from './frame-document.ts';
+import { COVER_ID } from './protocol.ts';
 
 const ROOT = 'http://127.0.0.1:4325/';
 const URL_OF_FILE = `${ROOT}downloaded_assets/custompage_1/index.html`;
 const ADDRESS = 'file:///downloaded_assets/custompage_1/index.html';
 const BRIDGE: BridgeConfig = {
-  channel: 'tessary-webview',
   token: 'token',
   packagedRoots: [`${ROOT}downloaded_assets/`, `${ROOT}assets/`],
   url: URL_OF_FILE,
@@ -23,9 +23,7 @@ const BRIDGE: BridgeConfig = {
   documentsRoot: null,
   restore: null,
   fragment: null,
-  stopFragment: 'stay',
   inlineVideos: false,
-  coverId: 'cover',
 };
 const ascii = (text: string) => new TextEncoder().encode(text);
 
@@ -114,10 +112,10 @@ describe('the document that the frame shows', () => {
   });
 
   it('covers the document while it is put back where its reader left it', () => {
-    expect(shown('<p>x', { restore: { x: 0, y: 1042 } }).getElementById('cover')?.textContent).toBe(
+    expect(shown('<p>x', { restore: { x: 0, y: 1042 } }).getElementById(COVER_ID)?.textContent).toBe(
       'html{opacity:0!important}',
     );
-    expect(shown('<p>x').getElementById('cover')).toBeNull();
+    expect(shown('<p>x').getElementById(COVER_ID)).toBeNull();
   });
 
   it("resolves the addresses of the files it loads to the app's URLs, and keeps what it links to as written", () => {

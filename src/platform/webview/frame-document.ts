@@ -4,8 +4,10 @@
 // address as its base ("file:///…", as on a phone; on the documents' own origin, the packaged path
 // there), and runs the bridge first. A packaged file that is not HTML (a picture, a video, a text
 // file) is shown in a small document of its own, as a browser shows such a file.
+import bridgeSource from 'virtual:tessary-bridge';
 import { withoutFragment } from './addresses.ts';
-import { frameBridge, type BridgeConfig } from './frame-bridge.ts';
+import type { BridgeConfig } from './frame-bridge.ts';
+import { COVER_ID, CSS_IMPORT, CSS_URL, XLINK } from './protocol.ts';
 
 /** The packaged folders of an app whose files are served under `appRoot`. */
 export function packagedRoots(appRoot: string): string[] {
@@ -81,9 +83,9 @@ const scriptJson = (value: unknown): string =>
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
-/** The bridge as the source text of a script element. */
+/** The bridge as the text of a script element: the bundled bridge, called with the document's configuration. */
 export function bridgeScript(config: BridgeConfig): string {
-  return `(${frameBridge.toString()})(${scriptJson(config)});`;
+  return `((TESSARY_BRIDGE_CONFIG) => {${bridgeSource}})(${scriptJson(config)});`;
 }
 
 /** The character encoding of an HTML file: its byte-order mark, a declaration in its first 1024 bytes, else UTF-8. */
@@ -106,9 +108,6 @@ export function htmlEncoding(bytes: Uint8Array, contentType?: string): string {
   }
   return 'utf-8';
 }
-
-const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^\s"')][^\s)]*))\s*\)/g;
-const CSS_IMPORT = /@import\s+(["'])((?:(?!\1)[^\\]|\\.)*)\1/g;
 
 /** `raw` resolved against `base`, when it is a relative address of a file (not a fragment of the document itself). */
 function absolute(raw: string, base: string): string | undefined {
@@ -182,7 +181,6 @@ const FILE_ATTRIBUTES: readonly (readonly [string, readonly string[]])[] = [
   ['td', ['background']],
   ['th', ['background']],
 ];
-const XLINK = 'http://www.w3.org/1999/xlink';
 
 /**
  * Resolves, against `base`, every address by which the parsed document loads a file: element
@@ -299,7 +297,7 @@ export function frameDocument({
     // script's move of `location` to a relative address is then refused by the browser instead of
     // leaving the view; on the documents' own origin the bridge is told of it and asks.
     element('base', { href: withoutFragment(base ?? address) }),
-    ...(bridge.restore ? [element('style', { id: bridge.coverId }, 'html{opacity:0!important}')] : []),
+    ...(bridge.restore ? [element('style', { id: COVER_ID }, 'html{opacity:0!important}')] : []),
     element('script', {}, bridgeScript(bridge)),
   );
   return serialize(doc);

@@ -37,11 +37,13 @@ import {
 } from './frame-document.ts';
 import {
   CHANNEL,
+  STOP_FRAGMENT,
   isHostMessage,
   readBridgeMessage,
   type BridgeMessage,
   type ViewMessage,
-} from './frame-messages.ts';
+} from './protocol.ts';
+import { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX } from './sandbox.ts';
 import {
   LoadError,
   type LoadErrorKind,
@@ -51,9 +53,8 @@ import {
   type WebViewOptions,
 } from './types.ts';
 
-/** The fragment with which the view stops a navigation; the bridge keeps it from the document. */
-const STOP_FRAGMENT = 'tessary-stay';
-const COVER_ID = 'tessary-cover';
+/** The rest of a blob: address after its origin, as browsers make them. */
+const BLOB_ADDRESS = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A packaged file that has not arrived by then is a load error. */
 const READ_LIMIT_MS = 15_000;
 /** How long the view waits for the bridge to answer before it takes the frame to show something else. */
@@ -67,10 +68,7 @@ const HOST_GRACE_MS = 200;
 /** How long a document sent to the frame may take to say that it runs before the frame starts again. */
 const SHOW_LIMIT_MS = 3_000;
 
-/** The sandbox of a frame whose documents have an opaque origin: scripts, forms and dialogs. */
-export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-modals';
-/** The sandbox of a frame on the documents' own origin, which it keeps (it is never the app's). */
-export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+export { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX };
 
 /** Reads one of the app's own files. */
 export type ReadFile = (url: string, signal: AbortSignal) => Promise<Response>;
@@ -262,7 +260,7 @@ export class FrameWebView implements WebViewController {
       this.post(
         shown.token,
         traversal
-          ? { type: 'scroll-to', scroll: entry.scroll }
+          ? { type: 'scroll-to', scroll: entry.scroll, state: entry.state }
           : { type: 'fragment', fragment: fragmentOf(entry.address) ?? '' },
       );
       return;
@@ -329,15 +327,12 @@ export class FrameWebView implements WebViewController {
       base: this.baseOf(file.address),
       policy: this.policy,
       bridge: {
-        channel: CHANNEL,
         token,
         packagedRoots: this.roots,
         url: withoutFragment(file.url),
         appRoot: this.appRoot,
         appOrigin: this.appOrigin,
         documentsRoot: this.documentsRoot(),
-        stopFragment: STOP_FRAGMENT,
-        coverId: COVER_ID,
         ...placing,
       },
     });
@@ -394,7 +389,17 @@ export class FrameWebView implements WebViewController {
     this.hostLoading = true;
     shown.moved = false;
     this.waitForHost();
+    this.conceal(true);
     win.location.replace(this.host.page);
+  }
+
+  /**
+   * Keeps the frame out of sight from when it shows something other than the documents' first page
+   * (or while it goes back to it) until a document of the view runs: where that origin does not
+   * answer, the page's background shows, never the browser's error page.
+   */
+  private conceal(hidden: boolean): void {
+    if (this.frame) this.frame.style.visibility = hidden ? 'hidden' : '';
   }
 
   /** Gives the first page a while to say that it is there; without it, the view does without that origin. */
@@ -469,13 +474,17 @@ export class FrameWebView implements WebViewController {
     switch (message.type) {
       case 'ready':
         shown.ready = true;
+        this.conceal(false);
         if (this.host) {
           this.mover = { window: source, token: shown.token };
           // Its address on the documents' origin (the first page's, for the first document), to
           // which the view may stop a navigation where the browser does not tell the bridge of it.
-          const url = message.url ?? '';
-          if (url.startsWith(`blob:${this.host.origin}/`) || url.startsWith(`${this.host.origin}/`))
-            shown.url = withoutFragment(url);
+          // Only an address that the view or a bridge of its own made: the first page's, or a
+          // copy of a document made on the documents' origin (a script may say anything else).
+          const url = withoutFragment(message.url ?? '');
+          const blob = `blob:${this.host.origin}/`;
+          if (url === this.host.page || (url.startsWith(blob) && BLOB_ADDRESS.test(url.slice(blob.length))))
+            shown.url = url;
         } else URL.revokeObjectURL(shown.url);
         for (const waiter of this.readyWaiters) waiter();
         return;
@@ -498,6 +507,9 @@ export class FrameWebView implements WebViewController {
       case 'history':
         void this.goBackOrForward(message.steps);
         return;
+      case 'state':
+        this.ownEntry(shown, message);
+        return;
       case 'file':
         void this.sendFile(shown.token, message.id, message.url);
         return;
@@ -513,6 +525,20 @@ export class FrameWebView implements WebViewController {
     this.hostLoading = false;
     this.mover = { window: win };
     if (this.shown && !this.shown.ready) this.moveFrame(this.shown);
+  }
+
+  /**
+   * A document's own entry (`pushState`, `replaceState`): an entry of the view's document history
+   * for the same document, never one of the tab's. Its address must be a packaged one.
+   */
+  private ownEntry(shown: Shown, message: Extract<BridgeMessage, { type: 'state' }>): void {
+    const current = this.history.currentEntry;
+    if (current === undefined || current.document !== shown.document) return;
+    const address = message.href ?? current.address;
+    if (!address.toLowerCase().startsWith(PACKAGED_PREFIX)) return;
+    const entry = message.replace ? this.history.replace(address, true) : this.history.push(address, true);
+    entry.state = message.state;
+    entry.scroll = current.scroll;
   }
 
   /** Keeps where the reader is, in the current entry when it belongs to the document that reports. */
@@ -593,7 +619,9 @@ export class FrameWebView implements WebViewController {
       return;
     }
     if (this.hostLoading) {
-      // The first page has loaded, or what came instead of it (the origin does not answer).
+      // The first page has loaded without a word (it says it is there as it runs, before its load),
+      // or what came instead of it: the browser's error page, where the origin does not answer.
+      this.conceal(true);
       const win = this.frame?.contentWindow;
       setTimeout(() => {
         if (this.hostLoading && this.frame?.contentWindow === win) this.withoutHost();
@@ -604,7 +632,11 @@ export class FrameWebView implements WebViewController {
     if (!shown?.moved) return;
     const generation = this.generation;
     void this.answering(shown).then((answered) => {
-      if (!answered && this.shown === shown && generation === this.generation) this.strayed(true);
+      if (answered || this.shown !== shown || generation !== this.generation) return;
+      // On the documents' own origin the bridge is told of every navigation a document starts: a
+      // page that got there without it may be anything, so the frame goes on without same-origin.
+      if (this.host) this.withoutHost();
+      else this.strayed(true);
     });
   }
 

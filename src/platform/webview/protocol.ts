@@ -1,11 +1,30 @@
-// The messages between the web view and the bridge script in the document it shows. The frame's
-// documents have an origin of their own, so `postMessage` is the only road between them. The view
-// reads a message only from the window of its own frame, only with the token of the document it
-// made, and only in one of the shapes below; anything else is ignored.
-import type { ScrollOffset } from './document-history.ts';
+// The one protocol of the web view's three realms: the app's page (the view), the bridge in each
+// document it shows, and the documents' first page. The frame's documents have an origin of their
+// own, so `postMessage` is the only road between them. Each side reads only messages of the shapes
+// below, checked by the validators here: the view only from the window of its own frame, only
+// with the token of the document it made; the bridge only from the app's window, with its own
+// token; the first page only the view's `show`. Anything else is ignored.
 
 /** Marks the view's messages among everything else a window may receive. */
 export const CHANNEL = 'tessary-webview';
+
+/** The fragment with which the view stops a navigation; the bridge keeps it from the document. */
+export const STOP_FRAGMENT = 'tessary-stay';
+
+/** Id of the style element that keeps a document out of sight until it is restored. */
+export const COVER_ID = 'tessary-cover';
+
+/** A stylesheet's `url(…)`, its address in the first, second or third group (quoted or not). */
+export const CSS_URL = /url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^\s"')][^\s)]*))\s*\)/g;
+/** A stylesheet's `@import "…"`, its address in the second group. */
+export const CSS_IMPORT = /@import\s+(["'])((?:(?!\1)[^\\]|\\.)*)\1/g;
+/** The namespace of SVG's `xlink:href`. */
+export const XLINK = 'http://www.w3.org/1999/xlink';
+
+export interface ScrollOffset {
+  readonly x: number;
+  readonly y: number;
+}
 
 export type NavigationSource = 'link' | 'form' | 'window';
 
@@ -28,6 +47,17 @@ export type BridgeMessage =
       readonly form?: { readonly method: string; readonly fields: readonly (readonly [string, string])[] };
     }
   | { readonly type: 'history'; readonly token: string; readonly steps: number }
+  /**
+   * The document made an entry of its own (`pushState`, or `replaceState` with `replace`), at
+   * `href` (absent: the current entry's address); `state` numbers the document's state of it.
+   */
+  | {
+      readonly type: 'state';
+      readonly token: string;
+      readonly href?: string | undefined;
+      readonly replace: boolean;
+      readonly state: number;
+    }
   | { readonly type: 'scroll'; readonly token: string; readonly scroll: ScrollOffset }
   /** The document is leaving for an address that it did not ask about (a script's `location` change). */
   | { readonly type: 'leaving'; readonly token: string; readonly scroll: ScrollOffset }
@@ -45,13 +75,19 @@ export type ViewMessage =
       readonly bytes: ArrayBuffer | null;
       readonly contentType: string;
     }
-  /** Back or forward to an entry of the same document. */
-  | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset }
+  /** Back or forward to an entry of the same document, with the number of the document's state of it. */
+  | { readonly type: 'scroll-to'; readonly scroll: ScrollOffset; readonly state: number }
   /** A link to a fragment of the document shown. */
   | { readonly type: 'fragment'; readonly fragment: string }
   | { readonly type: 'ping'; readonly nonce: number }
   /** Move the frame to this document, on the documents' own origin. */
   | { readonly type: 'show'; readonly html: string };
+
+/** What the documents' first page says: it is there, ready to show a document. */
+export interface HostMessage {
+  readonly channel: typeof CHANNEL;
+  readonly type: 'host';
+}
 
 const MAX_TEXT = 65_536;
 const MAX_FIELDS = 1_000;
@@ -100,6 +136,12 @@ const SHAPES: Record<BridgeMessage['type'], (m: Fields) => boolean> = {
     isScroll(m.scroll) &&
     (m.form === undefined || isForm(m.form)),
   history: (m) => hasOnly(m, ['steps']) && isCount(m.steps, MAX_STEPS),
+  state: (m) =>
+    hasOnly(m, ['href', 'replace', 'state']) &&
+    (m.href === undefined || isText(m.href)) &&
+    typeof m.replace === 'boolean' &&
+    isCount(m.state, Number.MAX_SAFE_INTEGER) &&
+    m.state >= 0,
   scroll: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
   leaving: (m) => hasOnly(m, ['scroll']) && isScroll(m.scroll),
   gone: (m) => hasOnly(m, ['scroll', 'parsed']) && isScroll(m.scroll) && typeof m.parsed === 'boolean',
@@ -123,3 +165,35 @@ export function isHostMessage(data: unknown): boolean {
     isRecord(data) && hasOnly(data, ['channel', 'type']) && data.channel === CHANNEL && data.type === 'host'
   );
 }
+
+const VIEW_SHAPES: Record<ViewMessage['type'], (m: Fields) => boolean> = {
+  file: (m) =>
+    hasOnly(m, ['id', 'bytes', 'contentType']) &&
+    isCount(m.id, Number.MAX_SAFE_INTEGER) &&
+    (m.bytes === null || m.bytes instanceof ArrayBuffer) &&
+    typeof m.contentType === 'string',
+  'scroll-to': (m) =>
+    hasOnly(m, ['scroll', 'state']) && isScroll(m.scroll) && isCount(m.state, Number.MAX_SAFE_INTEGER),
+  fragment: (m) => hasOnly(m, ['fragment']) && isText(m.fragment),
+  ping: (m) => hasOnly(m, ['nonce']) && isCount(m.nonce, Number.MAX_SAFE_INTEGER),
+  show: (m) => hasOnly(m, ['html']) && typeof m.html === 'string',
+};
+
+/** The view's message in `data` for the document with `token`; undefined for anything else. */
+export function readViewMessage(data: unknown, token: string): ViewMessage | undefined {
+  if (!isRecord(data)) return undefined;
+  const { channel, token: given, type, ...rest } = data;
+  if (channel !== CHANNEL || given !== token) return undefined;
+  if (typeof type !== 'string' || !Object.hasOwn(VIEW_SHAPES, type)) return undefined;
+  const shape = VIEW_SHAPES[type as ViewMessage['type']];
+  return shape(rest) ? ({ type, ...rest } as ViewMessage) : undefined;
+}
+
+/** The view's word to the documents' first page: the first document's markup; undefined for anything else. */
+export function readShowMessage(data: unknown): string | undefined {
+  const message = readViewMessage(data, '');
+  return message?.type === 'show' ? message.html : undefined;
+}
+
+/** The first page's word that it is there. */
+export const HOST_MESSAGE: HostMessage = { channel: CHANNEL, type: 'host' };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CHANNEL, isHostMessage, readBridgeMessage } from './frame-messages.ts';
+import {
+  CHANNEL,
+  HOST_MESSAGE,
+  isHostMessage,
+  readBridgeMessage,
+  readShowMessage,
+  readViewMessage,
+} from './protocol.ts';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const message = (fields: Record<string, unknown>) => ({ channel: CHANNEL, token: TOKEN, ...fields });
@@ -54,6 +61,12 @@ describe('the messages that the view reads from its bridge', () => {
     ],
     ['a fractional history move', message({ type: 'history', steps: 1.5 })],
     ['a history move beyond any history', message({ type: 'history', steps: 1e9 })],
+    ['an own entry without its state', message({ type: 'state', replace: false })],
+    ['an own entry of a negative state', message({ type: 'state', replace: false, state: -1 })],
+    [
+      'an own entry at an address that is not text',
+      message({ type: 'state', href: 1, replace: true, state: 1 }),
+    ],
     ['a file without an id', message({ type: 'file', url: 'x' })],
     ['ready at an address that is not text', message({ type: 'ready', url: 1 })],
     [
@@ -73,5 +86,39 @@ describe("the documents' first page saying it is there", () => {
     ['more in it', { channel: CHANNEL, type: 'host', html: '<p>' }, false],
   ])('%s', (_name, data, read) => {
     expect(isHostMessage(data)).toBe(read);
+  });
+});
+
+describe('the messages that the bridge reads from the view', () => {
+  const view = (fields: Record<string, unknown>, token = TOKEN) => ({ channel: CHANNEL, token, ...fields });
+  it.each<[string, Record<string, unknown>]>([
+    ['a file', { type: 'file', id: 3, bytes: new ArrayBuffer(2), contentType: 'image/png' }],
+    ['a file that is not there', { type: 'file', id: 3, bytes: null, contentType: '' }],
+    ['back to an entry of the document', { type: 'scroll-to', scroll: { x: 0, y: 10 }, state: 2 }],
+    ['a fragment', { type: 'fragment', fragment: 'specs' }],
+    ['a ping', { type: 'ping', nonce: 7 }],
+    ['the next document', { type: 'show', html: '<p>next' }],
+  ])('reads %s', (_name, fields) => {
+    expect(readViewMessage(view(fields), TOKEN)).toEqual(fields);
+  });
+
+  it.each<[string, unknown]>([
+    ["another document's token", view({ type: 'ping', nonce: 7 }, 'a'.repeat(32))],
+    ['no token', { channel: CHANNEL, type: 'ping', nonce: 7 }],
+    ['an unknown type', view({ type: 'navigate', href: 'x' })],
+    ['bytes that are no buffer', view({ type: 'file', id: 1, bytes: 'AAAA', contentType: '' })],
+    ['back without the state', view({ type: 'scroll-to', scroll: { x: 0, y: 0 } })],
+    ['a field too many', view({ type: 'ping', nonce: 7, extra: 1 })],
+  ])('ignores %s', (_name, data) => {
+    expect(readViewMessage(data, TOKEN)).toBeUndefined();
+  });
+
+  it("gives the first page only the view's show, sent without a token", () => {
+    expect(readShowMessage({ channel: CHANNEL, token: '', type: 'show', html: '<p>first' })).toBe('<p>first');
+    expect(
+      readShowMessage({ channel: CHANNEL, token: TOKEN, type: 'show', html: '<p>first' }),
+    ).toBeUndefined();
+    expect(readShowMessage({ channel: CHANNEL, token: '', type: 'ping', nonce: 1 })).toBeUndefined();
+    expect(isHostMessage(HOST_MESSAGE)).toBe(true);
   });
 });
