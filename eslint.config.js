@@ -51,12 +51,13 @@ const portRules = {
 };
 
 // The floors of src/, from the top. A folder may import the folders listed after it, never one
-// listed before it; folders on one floor (ads and analytics) do not import each other.
+// listed before it; folders on one floor (ads, analytics and the document view) do not import each
+// other.
 const FLOORS = [
   ['src/main.tsx'],
   ['src/app', 'src/diagnostics'],
   ['src/pages'],
-  ['src/ads', 'src/analytics'],
+  ['src/ads', 'src/analytics', 'src/document-view'],
   ['src/shell'],
   ['src/config'],
   ['src/platform'],
@@ -67,6 +68,8 @@ const FLOOR_DUTIES = {
   'src/pages': 'src/app hands the page views to the shell',
   'src/ads': 'src/app wires advertising into the app',
   'src/analytics': 'src/app wires analytics and error reporting into the app',
+  'src/document-view':
+    "the custom page's document view: src/pages shows it, and it reads the platform through its ports",
   'src/shell':
     'the shell knows no page kind, ad or analytics code: src/app hands it page views and listeners',
   'src/config': 'the configuration is the kernel that every floor reads',

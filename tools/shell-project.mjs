@@ -82,12 +82,12 @@ export const FILES = {
   ],
   // The documents' own origin of custom pages: the names the JavaScript uses, the page the shells
   // answer it with, and the scheme handler of Capacitor's iOS shell that answers it there.
-  documentsOrigin: 'src/platform/webview/documents-origin.ts',
-  webViewHost: 'src/platform/webview/first-page.ts',
+  documentsOrigin: 'src/platform/documents-origin.ts',
+  webViewHost: 'src/document-view/first-page.ts',
   iosAssetHandler: 'node_modules/@capacitor/ios/Capacitor/Capacitor/WebViewAssetHandler.swift',
   // The policies that the app's own files are served with, and the frame's sandbox table.
-  servedHeaders: 'src/platform/webview/served-headers.ts',
-  sandbox: 'src/platform/webview/sandbox.ts',
+  servedHeaders: 'src/document-view/served-headers.ts',
+  sandbox: 'src/document-view/sandbox.ts',
   // The runtime's list of the links that go to other applications.
   links: 'src/config/links.ts',
 };

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { readHeaderRules, headersFor } from '../scripts/serve.mjs';
 import { firstPage, hostWorkerScript } from './vite-document-view.ts';
-import { staticHeaders } from '../src/platform/webview/served-headers.ts';
+import { staticHeaders } from '../src/document-view/served-headers.ts';
 
 type Listener = (event: unknown) => void;
 

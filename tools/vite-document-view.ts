@@ -1,6 +1,6 @@
 // Builds the web view's parts that run outside the app's page, each bundled on its own from its
 // TypeScript entry (typechecked and linted like the rest), and writes what a static host needs:
-// - the bridge (src/platform/webview/bridge-entry.ts), which the view puts in front of every
+// - the bridge (src/document-view/bridge-entry.ts), which the view puts in front of every
 //   document: the app imports its script text as `virtual:tessary-bridge`;
 // - the documents' first page (web-view-host/frame.html, with first-page.ts in it);
 // - the first page's service worker (web-view-host/sw.js, from host-worker.ts, the first page
@@ -9,10 +9,10 @@
 //   packaged document opened on its own an opaque origin.
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
-import { staticHeaders } from '../src/platform/webview/served-headers.ts';
+import { staticHeaders } from '../src/document-view/served-headers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const WEB_VIEW = path.join(ROOT, 'src/platform/webview');
+const DOCUMENT_VIEW = path.join(ROOT, 'src/document-view');
 const BRIDGE_MODULE = 'virtual:tessary-bridge';
 const RESOLVED_BRIDGE = `\0${BRIDGE_MODULE}`;
 
@@ -26,7 +26,7 @@ export async function bundleScript(entry: string): Promise<string> {
       write: false,
       minify: true,
       target: 'es2022',
-      lib: { entry: path.join(WEB_VIEW, entry), formats: ['iife'], name: 'tessaryScript' },
+      lib: { entry: path.join(DOCUMENT_VIEW, entry), formats: ['iife'], name: 'tessaryScript' },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -61,7 +61,7 @@ export function documentViewPlugin(): Plugin {
     async load(id) {
       if (id !== RESOLVED_BRIDGE) return undefined;
       for (const file of ['bridge-entry.ts', 'frame-bridge.ts', 'protocol.ts'])
-        this.addWatchFile(path.join(WEB_VIEW, file));
+        this.addWatchFile(path.join(DOCUMENT_VIEW, file));
       return `export default ${JSON.stringify(await bundleScript('bridge-entry.ts'))};`;
     },
     configureServer(server) {

@@ -1,7 +1,7 @@
 // The load-error page: the packaged document that a custom page's web view shows in place of a
 // document that could not be loaded. Its address carries the marker, so that a back request can
 // step over it and over the entry that failed.
-import type { WebViewController } from '../platform/webview/types.ts';
+import type { WebViewController } from '../document-view/types.ts';
 
 export const ERROR_PAGE_ASSET = 'assets/vessel_sys_tessary_error_page.html';
 export const ERROR_PAGE_MARKER = 'vessel_sys_tessary_error_page';

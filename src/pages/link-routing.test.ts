@@ -4,7 +4,7 @@ import type { PageConfig } from '../config/records.ts';
 import { RecordingConsole, RecordingLauncher, testServices } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
 import type { NavigatorHandle } from '../shell/navigation-facade.ts';
-import { navigationAddress, resolveAddress } from '../platform/webview/addresses.ts';
+import { navigationAddress, resolveAddress } from '../document-view/addresses.ts';
 import { appBarActionRunner, launchExternal, routeLink, type LinkRoutingContext } from './link-routing.ts';
 import { settle } from '../test/settle.ts';
 import { testRuntime } from '../test/test-shell.tsx';

@@ -4,7 +4,7 @@
 import { internalLinkRoute, isExternalLink, isInternalLink } from '../config/links.ts';
 import type { AppBarAction, AppConfig } from '../config/records.ts';
 import type { DebugConsole, PlatformName, UrlLauncher } from '../platform/ports.ts';
-import type { NavigationDecision, NavigationRequest } from '../platform/webview/types.ts';
+import type { NavigationDecision, NavigationRequest } from '../document-view/types.ts';
 import type { NavigationFacade, NavigatorHandle } from '../shell/navigation-facade.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 

@@ -39,6 +39,13 @@ export interface HttpClient {
 }
 
 /** The key-value preference store. */
+/**
+ * Reads one of the app's own files as the page itself would, whatever serves them (a service
+ * worker included), with its answer as it stands: the document view reads its documents and their
+ * files through it.
+ */
+export type ReadAppFile = (url: string, signal: AbortSignal) => Promise<Response>;
+
 export interface Preferences {
   /** The stored truth value under `key`, or undefined when there is none. */
   getBoolean(key: string): Promise<boolean | undefined>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewController } from '../../platform/webview/types.ts';
+import type { WebViewController } from '../../document-view/types.ts';
 import { ERROR_PAGE_ASSET, showErrorPage } from '../error-page.ts';
 import { customPageBackGuard } from './back-guard.ts';
 

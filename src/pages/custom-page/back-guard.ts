@@ -1,7 +1,7 @@
 // The back guard of a custom page: a back request walks back through the document history first,
 // stepping over the load-error page together with the entry that failed, and only leaves the page
 // when there is nothing to go back to.
-import type { WebViewController } from '../../platform/webview/types.ts';
+import type { WebViewController } from '../../document-view/types.ts';
 import { ERROR_PAGE_MARKER } from '../error-page.ts';
 
 /** Answers whether the page may be closed; when it may not, it has moved the web view back. */

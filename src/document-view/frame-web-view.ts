@@ -26,7 +26,8 @@ import {
   resolveAddress,
   withoutFragment,
 } from './addresses.ts';
-import type { DocumentsHost } from './documents-origin.ts';
+import type { DocumentsHost } from '../platform/documents-origin.ts';
+import type { Clock, ReadAppFile } from '../platform/ports.ts';
 import type { BridgeConfig } from './frame-bridge.ts';
 import {
   frameContentSecurityPolicy,
@@ -71,9 +72,7 @@ const SHOW_LIMIT_MS = 3_000;
 export { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX };
 
 /** Reads one of the app's own files. */
-export type ReadFile = (url: string, signal: AbortSignal) => Promise<Response>;
-
-const readWithFetch: ReadFile = (url, signal) => fetch(url, { signal, priority: 'high' });
+export type ReadFile = ReadAppFile;
 
 /** The document that the view last moved the frame to. */
 interface Shown {
@@ -114,7 +113,8 @@ export class FrameWebView implements WebViewController {
   private host: DocumentsHost | undefined;
   /** The frame is loading the documents' first page. */
   private hostLoading: boolean;
-  private hostTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the wait for the documents' first page. */
+  private cancelHostWait: (() => void) | undefined;
   private mover: Mover | undefined;
   private frame: HTMLIFrameElement | undefined;
   private started = false;
@@ -137,7 +137,8 @@ export class FrameWebView implements WebViewController {
     private readonly files: ReadonlySet<string>,
     private readonly appRoot: string,
     private readonly options: WebViewOptions = {},
-    private readonly read: ReadFile = readWithFetch,
+    private readonly read: ReadFile,
+    private readonly clock: Clock,
     documents?: DocumentsHost,
   ) {
     this.host = documents;
@@ -194,7 +195,7 @@ export class FrameWebView implements WebViewController {
   detach(): void {
     this.frame?.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
-    clearTimeout(this.hostTimer);
+    this.cancelHostWait?.();
   }
 
   // -- WebViewController ---------------------------------------------------------------------
@@ -286,9 +287,9 @@ export class FrameWebView implements WebViewController {
     restore: ScrollOffset,
   ): Promise<void> {
     const controller = new AbortController();
-    const timer = setTimeout(() => {
+    const cancelLimit = this.clock.schedule(READ_LIMIT_MS, () => {
       controller.abort();
-    }, READ_LIMIT_MS);
+    });
     let bytes: Uint8Array;
     let contentType: string | undefined;
     try {
@@ -300,7 +301,7 @@ export class FrameWebView implements WebViewController {
       if (generation === this.generation) this.fail(entry.address, 'failed');
       return;
     } finally {
-      clearTimeout(timer);
+      cancelLimit();
     }
     if (generation !== this.generation) return;
     const token = newToken();
@@ -371,9 +372,9 @@ export class FrameWebView implements WebViewController {
     }
     shown.moved = true;
     this.post(mover.token ?? '', { type: 'show', html: shown.html });
-    setTimeout(() => {
+    this.clock.schedule(SHOW_LIMIT_MS, () => {
       if (this.shown === shown && !shown.ready) this.restartFrame(shown);
-    }, SHOW_LIMIT_MS);
+    });
   }
 
   /** Takes the frame back to the documents' first page, which then shows `shown`. */
@@ -404,16 +405,16 @@ export class FrameWebView implements WebViewController {
 
   /** Gives the first page a while to say that it is there; without it, the view does without that origin. */
   private waitForHost(): void {
-    clearTimeout(this.hostTimer);
-    this.hostTimer = setTimeout(() => {
+    this.cancelHostWait?.();
+    this.cancelHostWait = this.clock.schedule(HOST_LIMIT_MS, () => {
       if (this.hostLoading) this.withoutHost();
-    }, HOST_LIMIT_MS);
+    });
   }
 
   /** The documents' origin does not answer: from now on the documents get an opaque origin. */
   private withoutHost(): void {
     if (!this.host) return;
-    clearTimeout(this.hostTimer);
+    this.cancelHostWait?.();
     this.host = undefined;
     this.hostLoading = false;
     this.mover = undefined;
@@ -521,7 +522,7 @@ export class FrameWebView implements WebViewController {
 
   /** The documents' first page is in the frame: it shows the document that waits for it. */
   private hostArrived(win: Window): void {
-    clearTimeout(this.hostTimer);
+    this.cancelHostWait?.();
     this.hostLoading = false;
     this.mover = { window: win };
     if (this.shown && !this.shown.ready) this.moveFrame(this.shown);
@@ -589,9 +590,9 @@ export class FrameWebView implements WebViewController {
     let contentType = '';
     if (path !== undefined && this.files.has(path) && this.roots.some((root) => url.startsWith(root))) {
       const controller = new AbortController();
-      const timer = setTimeout(() => {
+      const cancelLimit = this.clock.schedule(READ_LIMIT_MS, () => {
         controller.abort();
-      }, READ_LIMIT_MS);
+      });
       try {
         const response = await this.read(url, controller.signal);
         if (response.ok) {
@@ -601,7 +602,7 @@ export class FrameWebView implements WebViewController {
       } catch {
         bytes = null;
       } finally {
-        clearTimeout(timer);
+        cancelLimit();
       }
     }
     this.post(token, { type: 'file', id, bytes, contentType }, bytes ? [bytes] : []);
@@ -623,9 +624,9 @@ export class FrameWebView implements WebViewController {
       // or what came instead of it: the browser's error page, where the origin does not answer.
       this.conceal(true);
       const win = this.frame?.contentWindow;
-      setTimeout(() => {
+      this.clock.schedule(HOST_GRACE_MS, () => {
         if (this.hostLoading && this.frame?.contentWindow === win) this.withoutHost();
-      }, HOST_GRACE_MS);
+      });
       return;
     }
     const shown = this.shown;
@@ -657,12 +658,12 @@ export class FrameWebView implements WebViewController {
   private async answering(shown: Shown): Promise<boolean> {
     const within = (wait: (done: () => void) => () => void) =>
       new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => {
+        const cancelLimit = this.clock.schedule(ANSWER_LIMIT_MS, () => {
           forget();
           resolve(false);
-        }, ANSWER_LIMIT_MS);
+        });
         const forget = wait(() => {
-          clearTimeout(timer);
+          cancelLimit();
           forget();
           resolve(true);
         });

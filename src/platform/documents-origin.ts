@@ -8,7 +8,7 @@
 // - the web: the origin that the build names (TESSARY_DOCUMENTS_ORIGIN), else, for an app served
 //   from this machine, the other name of this machine (127.0.0.1 and localhost, same port).
 // Without one, the documents get an opaque origin.
-import type { PlatformName } from '../ports.ts';
+import type { PlatformName } from './ports.ts';
 
 /** The origin of the documents and the address of the view's first page on it. */
 export interface DocumentsHost {

@@ -8,8 +8,10 @@
 // window).
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
-import { currentPlatform } from '../index.ts';
-import { documentsHost } from './documents-origin.ts';
+import { documentsHost } from '../platform/documents-origin.ts';
+import { currentPlatform } from '../platform/index.ts';
+import { readAppFile } from '../platform/web/app-files.ts';
+import { webClock } from '../platform/web/clock.ts';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 
@@ -41,7 +43,7 @@ export function WebView({ initialFile, options, title, style, ...callbacks }: We
   const frame = useRef<HTMLIFrameElement>(null);
   // One view per mounted component: its document and history survive every re-render.
   const [view] = useState(
-    () => new FrameWebView(packagedFiles, appRoot(), options, undefined, platformDocumentsHost()),
+    () => new FrameWebView(packagedFiles, appRoot(), options, readAppFile, webClock, platformDocumentsHost()),
   );
   // The frame's first sandbox and address; the view changes them itself when it must.
   const [start] = useState(() => ({ sandbox: view.sandbox, source: view.source }));

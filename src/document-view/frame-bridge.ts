@@ -10,6 +10,7 @@
 //
 // The build bundles it on its own (tools/vite-document-view.ts, from bridge-entry.ts) into the script
 // that the view puts in front of each document: it may import what it needs, the protocol first.
+import { documentTimer, routeWindowOpen } from '../platform/document-realm.ts';
 import {
   CHANNEL,
   COVER_ID,
@@ -53,7 +54,7 @@ export function frameBridge(config: BridgeConfig): void {
   const post = app.postMessage.bind(app);
   const createObjectUrl = URL.createObjectURL.bind(URL);
   const BlobOf = Blob;
-  const later = window.setTimeout.bind(window);
+  const later = documentTimer();
   const eventMethod = (name: 'preventDefault' | 'stopImmediatePropagation') => {
     const method = Object.getOwnPropertyDescriptor(Event.prototype, name)?.value as (this: Event) => void;
     return (event: Event) => {
@@ -220,11 +221,11 @@ export function frameBridge(config: BridgeConfig): void {
   };
 
   // A document's window.open loads in place, as in a phone's web view without extra windows.
-  window.open = (url?: string | URL) => {
+  routeWindowOpen((url?: string | URL) => {
     const text = url === undefined ? '' : String(url);
     ask({ href: text === '' ? undefined : text, source: 'window', userInitiated: userActive() });
     return null;
-  };
+  });
   // A document's history moves go through the view's document history.
   const go = (steps: number) => {
     send('history', { steps });
