@@ -61,6 +61,7 @@ const FLOORS = [
   ['src/shell'],
   ['src/config'],
   ['src/platform'],
+  ['src/lib'],
 ];
 const FLOOR_DUTIES = {
   'src/app': 'it is the composition root, which only src/main.tsx imports',
@@ -73,7 +74,8 @@ const FLOOR_DUTIES = {
   'src/shell':
     'the shell knows no page kind, ad or analytics code: src/app hands it page views and listeners',
   'src/config': 'the configuration is the kernel that every floor reads',
-  'src/platform': 'the ports and adapters import nothing of the app',
+  'src/platform': 'the ports and adapters import nothing of the app but src/lib',
+  'src/lib': 'its small primitives know nothing of the app, so every floor may use them',
 };
 const floorZones = FLOORS.flatMap((floor, level) =>
   floor
