@@ -7,6 +7,7 @@ import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
 import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
+import { webIconsPlugin } from './tools/vite-web-icons.ts';
 
 export default defineConfig({
   base: '/',
@@ -21,6 +22,7 @@ export default defineConfig({
     fontPreloadPlugin(),
     prerenderPlugin(),
     documentViewPlugin(),
+    webIconsPlugin(appConfigPath()),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],

@@ -142,8 +142,34 @@ export function listen(server, port, host = '127.0.0.1') {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.env.TESSARY_OUT_DIR ?? 'dist';
+/** The name of the app that a build holds (its web manifest's), or a plain word when it has none. */
+export function servedAppName(root) {
+  try {
+    const name = JSON.parse(fs.readFileSync(path.join(root, 'manifest.webmanifest'), 'utf8')).name;
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  } catch {
+    // No manifest, or not one of ours: the plain word below.
+  }
+  return 'The app';
+}
+
+/**
+ * One line for a server that could not start, naming the setting to change; `command` is what the
+ * person ran ("npm start"). Errors other than an address in use or refused are given as they are.
+ */
+export function listenFailure(error, port, host, command) {
+  const where = `${host}:${port}`;
+  if (error?.code === 'EADDRINUSE')
+    return `Port ${port} is in use (${where}): stop what uses it, or choose another port with PORT, e.g. PORT=${port + 1} ${command}`;
+  if (error?.code === 'EACCES')
+    return `Port ${port} may not be opened here (${where}): choose another port with PORT, e.g. PORT=${port < 1024 ? 4173 : port + 1} ${command}`;
+  if (error?.code === 'EADDRNOTAVAIL' || error?.code === 'ENOTFOUND')
+    return `${host} is not an address of this machine: choose another with HOST, e.g. HOST=127.0.0.1 ${command}`;
+  return `Could not serve at ${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** Starts serving a build folder as `npm start` and `npm run serve` do, and says where, or why not, in one line. */
+export async function serveBuild(root, command) {
   let server;
   try {
     server = createStaticServer(root);
@@ -152,6 +178,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 4173);
-  const url = await listen(server, port, process.env.HOST ?? '127.0.0.1');
-  console.log(`Carvessa is served at ${url}`);
+  const host = process.env.HOST ?? '127.0.0.1';
+  try {
+    return { url: await listen(server, port, host), name: servedAppName(root) };
+  } catch (error) {
+    console.error(listenFailure(error, port, host, command));
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { url, name } = await serveBuild(process.env.TESSARY_OUT_DIR ?? 'dist', 'npm run serve');
+  console.log(`${name} is served at ${url}`);
 }

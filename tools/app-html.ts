@@ -88,6 +88,7 @@ export function renderAppHtml(html: string, app: AppJson, pictures: PictureManif
   const head = [
     `<title>${escape(app.appName)}</title>`,
     `<meta name="theme-color" content="${primary}" />`,
+    `<link rel="icon" type="image/png" sizes="32x32" href="/${WEB_ICONS.favicon}" />`,
     `<link rel="apple-touch-icon" sizes="180x180" href="/${WEB_ICONS.appleTouch}" />`,
     `<style>body{background:${css(scheme.background)}}</style>`,
     firstScreenPreloads(app, pictures),
