@@ -53,22 +53,28 @@ const MAX_ASPECT = 2.5;
  * when the address is the home dashboard's (the server answers every route with this page), and
  * only for the cells that this window shows (the dashboard's own rule, `onFirstScreen`).
  */
-export function firstScreenPreloads(app: AppJson, pictures: PictureManifest): string {
+export function firstScreenPreloads(
+  app: AppJson,
+  pictures: PictureManifest,
+  missing: readonly string[] = [],
+): string {
   const initial = app.pages.find((p) => p.route === app.initialRoute);
   if (initial?.kind !== 'dashboard') return '';
-  const cells = firstScreenPictures(app).map(({ picture, offset, cells, span, margin }) => {
-    const { src, sources } = pictureWithVariants(picture, pictures, '/');
-    const best = sources[0];
-    const link =
-      best === undefined
-        ? { href: src }
-        : {
-            type: best.type,
-            imagesrcset: best.srcSet,
-            imagesizes: cellPictureSizes(span, initial.columns, margin),
-          };
-    return [offset, cells, link] as const;
-  });
+  const cells = firstScreenPictures(app)
+    .filter(({ picture }) => !missing.includes(picture))
+    .map(({ picture, offset, cells, span, margin }) => {
+      const { src, sources } = pictureWithVariants(picture, pictures, '/');
+      const best = sources[0];
+      const link =
+        best === undefined
+          ? { href: src }
+          : {
+              type: best.type,
+              imagesrcset: best.srcSet,
+              imagesizes: cellPictureSizes(span, initial.columns, margin),
+            };
+      return [offset, cells, link] as const;
+    });
   if (cells.length === 0) return '';
   const data = JSON.stringify({
     routes: ['/', initial.route],
@@ -81,7 +87,12 @@ export function firstScreenPreloads(app: AppJson, pictures: PictureManifest): st
   return `<script>(function(d){if(d.routes.indexOf(location.pathname)<0)return;var w=innerWidth/d.columns,h=innerHeight-d.bar;d.cells.forEach(function(c){if((c[0]+c[1]*d.share)*w>h)return;var l=document.createElement("link"),a=c[2];l.rel="preload";l.as="image";l.setAttribute("fetchpriority","high");for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})(${data.replace(/</g, '\\u003c')})</script>`;
 }
 
-export function renderAppHtml(html: string, app: AppJson, pictures: PictureManifest = {}): string {
+export function renderAppHtml(
+  html: string,
+  app: AppJson,
+  pictures: PictureManifest = {},
+  missing: readonly string[] = [],
+): string {
   const scheme = app.theme.colorScheme;
   const initial = app.pages.find((p) => p.route === app.initialRoute);
   const primary = themeColor(app);
@@ -91,7 +102,7 @@ export function renderAppHtml(html: string, app: AppJson, pictures: PictureManif
     `<link rel="icon" type="image/png" sizes="32x32" href="/${WEB_ICONS.favicon}" />`,
     `<link rel="apple-touch-icon" sizes="180x180" href="/${WEB_ICONS.appleTouch}" />`,
     `<style>body{background:${css(scheme.background)}}</style>`,
-    firstScreenPreloads(app, pictures),
+    firstScreenPreloads(app, pictures, missing),
   ]
     .filter((line) => line !== '')
     .join('\n    ');

@@ -44,12 +44,16 @@ export function appConfigPlugin(): Plugin {
   // The copies of the configured pictures, when the build makes them: the page asks for the first
   // screen's in the format and width that it will show.
   let pictures: () => Promise<PictureManifest> = () => Promise.resolve({});
+  let missing: () => Promise<readonly string[]> = () => Promise.resolve([]);
   return {
     name: 'tessary-app-config',
     configResolved(config) {
       const plugin = config.plugins.find((p) => p.name === PICTURE_VARIANTS_PLUGIN);
       const api = plugin?.api as PictureVariantsApi | undefined;
-      if (api) pictures = () => api.manifest();
+      if (api) {
+        pictures = () => api.manifest();
+        missing = () => api.missing();
+      }
     },
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
     load(id) {
@@ -60,7 +64,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures()),
+      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures(), await missing()),
     },
   };
 }

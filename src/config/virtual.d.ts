@@ -8,4 +8,6 @@ declare module 'virtual:tessary-pictures' {
   /** The copies in modern formats that the build made of each configured picture. */
   const pictures: import('./picture-variants.ts').PictureManifest;
   export default pictures;
+  /** The configured pictures that the build found missing: nothing asks for them. */
+  export const missing: readonly string[];
 }
