@@ -10,7 +10,7 @@ export function nativeAdStyleOptions(theme: AppTheme): NativeAdOptions {
   // The action's label is the scheme's colour for content on the secondary colour where that reads
   // (4.5:1 on the button as it shows over the card); where the theme's pair does not, black or white,
   // whichever reads better.
-  const card = blendOver(theme.cardColor ?? scheme.surface, 0xffffffff);
+  const card = blendOver(scheme.surface, 0xffffffff);
   const actionGround = blendOver(scheme.secondary, card);
   const actionText = legibleOn(actionGround, [scheme.onSecondary], TEXT_CONTRAST);
   return {

@@ -26,13 +26,13 @@ export const CAPTION_BAND = {
 } as const;
 
 /** A label of at most two lines, the second ending in an ellipsis where it is cut. */
-const CLAMPED_LABEL: CSSProperties = {
+const CLAMPED_LABEL = {
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 2,
   overflow: 'hidden',
   maxWidth: '100%',
-};
+} as const;
 
 /**
  * When the picture is asked for: on the first screen at once and before the rest of the page;
@@ -167,12 +167,13 @@ export function DashboardButtonView({
             overflowWrap: 'anywhere',
           }}
         >
-          <span
+          <Box
+            component="span"
             data-part="label"
-            style={{ ...captionStyle(button.labelStyle, theme, 'headline6'), ...CLAMPED_LABEL }}
+            sx={{ ...captionStyle(button.labelStyle, theme, 'headline6'), ...CLAMPED_LABEL }}
           >
             {button.label}
-          </span>
+          </Box>
           {/* The second line is empty; it still takes its line's height. */}
           <span
             data-part="second-line"
