@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { documentViewPlugin } from './tools/vite-document-view.ts';
+import { fontsPlugin } from './tools/vite-fonts.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     appConfigPlugin(),
+    fontsPlugin(appConfigPath()),
     packagedAssetsPlugin(appConfigPath()),
     pictureVariantsPlugin(appConfigPath()),
     fontPreloadPlugin(),

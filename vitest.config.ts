@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
 import { documentViewPlugin } from './tools/vite-document-view.ts';
+import { fontsPlugin } from './tools/vite-fonts.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
 import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     appConfigPlugin(),
+    fontsPlugin(appConfigPath()),
     packagedAssetsPlugin(appConfigPath()),
     pictureVariantsPlugin(appConfigPath()),
     documentViewPlugin(),

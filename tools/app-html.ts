@@ -114,16 +114,10 @@ export function renderAppHtml(
   return html.replace('<!--tessary:head-->', head).replace('<!--tessary:splash-->', splash);
 }
 
-/** Font files that the first screen draws text with (the app bar title and the button labels). */
-const FIRST_SCREEN_FONTS = [
-  /^static\/roboto-latin-300-normal-[^/]*\.woff2$/,
-  /^static\/lato-latin-700-normal-[^/]*\.woff2$/,
-];
-
-/** Early requests for the first screen's fonts, among the files of a build. */
-export function fontPreloads(fileNames: readonly string[]): string {
+/** Early requests for the first screen's fonts (`files`: their names without extension), among the files of a build. */
+export function fontPreloads(fileNames: readonly string[], files: readonly string[]): string {
   return fileNames
-    .filter((name) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name)))
+    .filter((name) => files.some((file) => new RegExp(`^static/${file}-[^/]*\\.woff2$`).test(name)))
     .map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin />`)
     .join('\n    ');
 }

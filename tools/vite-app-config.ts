@@ -7,6 +7,7 @@ import type { PictureManifest } from '../src/config/picture-variants.ts';
 import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
+import { firstScreenFontFiles, unknownFontFamilies } from './fonts.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
 
@@ -33,7 +34,7 @@ export function readJsonFile(file: string): unknown {
 export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
   const { app, errors } = applySettings(readJsonFile(file), env);
   const checked = validateAppJson(app);
-  const faults = [...errors, ...(checked.ok ? [] : checked.errors)];
+  const faults = [...errors, ...(checked.ok ? unknownFontFamilies(checked.value) : checked.errors)];
   if (!checked.ok || faults.length > 0)
     throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
   return checked.value;
@@ -77,7 +78,10 @@ export function fontPreloadPlugin(): Plugin {
       order: 'post',
       handler: (html, context) =>
         context.bundle
-          ? html.replace('</title>', `</title>\n    ${fontPreloads(Object.keys(context.bundle))}`)
+          ? html.replace(
+              '</title>',
+              `</title>\n    ${fontPreloads(Object.keys(context.bundle), firstScreenFontFiles(readAppJson(appConfigPath())))}`,
+            )
           : html,
     },
   };

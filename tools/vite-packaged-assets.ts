@@ -69,8 +69,17 @@ export function packagedAssetsPlugin(appConfigFile: string): Plugin {
         server.middlewares.use(`/${prefix}`, (req, res) => {
           const name = `${prefix}${req.url?.split('?')[0] ?? ''}`;
           if (name === ERROR_PAGE_FILE) {
-            res.setHeader('Content-Type', 'text/html; charset=utf-8');
-            res.end(content(name, path.join(dir, path.relative(prefix, name))));
+            // Themed as the build themes it; while the configuration has a fault (which the page
+            // shows), as it is on disk.
+            const file = path.join(dir, path.relative(prefix, name));
+            let body: Buffer | string;
+            try {
+              body = content(name, file);
+            } catch {
+              body = fs.readFileSync(file);
+            }
+            res.setHeader('Content-Type', 'text/html;charset=utf-8');
+            res.end(body);
             return;
           }
           serve(req, res, () => {

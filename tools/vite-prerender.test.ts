@@ -7,6 +7,8 @@ import {
   FONTS_PENDING_CLASS,
   lowPriorityScripts,
 } from './vite-prerender.ts';
+import { plannedFontFaces } from './fonts.ts';
+import { readAppJson } from './vite-app-config.ts';
 
 const app = {
   initialRoute: '/dashboard_1646952378_1dc3f54be1',
@@ -26,7 +28,7 @@ function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Set<stri
     },
     fonts,
   };
-  const body = addressScript(app)
+  const body = addressScript(app, [{ font: '700 16px "Lato"', text: 'Audi RS 7 Car' }])
     .replace(/^<script>/, '')
     .replace(/<\/script>$/, '');
   vm.runInNewContext(body, { location: { pathname: path }, document: doc, setTimeout: () => undefined });
@@ -59,7 +61,10 @@ describe("the page's first script", () => {
 
 describe('the font faces of the page', () => {
   it("name the build's files, and leave out a face whose file the build does not have", () => {
-    const css = fontFaces(['static/lato-latin-700-normal-AbC123.woff2', 'static/index-x.js']);
+    const css = fontFaces(
+      ['static/lato-latin-700-normal-AbC123.woff2', 'static/index-x.js'],
+      plannedFontFaces(readAppJson('apps/carvessa/app.json')),
+    );
     expect(css).toContain(
       '@font-face{font-family:"Lato";src:url("/static/lato-latin-700-normal-AbC123.woff2") format("woff2");font-weight:600 900',
     );

@@ -15,8 +15,10 @@ import {
   SPLASH_ID,
   TAKEN_OVER_ATTRIBUTE,
 } from '../src/app/first-screen-markup.ts';
-import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
+import { fontFaceCss, type FontFace } from '../src/shell/font-faces.ts';
+import { firstScreenFonts, plannedFontFaces, type FirstScreenFont } from './fonts.ts';
 import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
+import { fontsPlugin } from './vite-fonts.ts';
 import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
 import { pictureVariantsPlugin } from './vite-picture-variants.ts';
 
@@ -28,26 +30,32 @@ export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
  * show: as the navigator does, an address that names a configured page other than the first one
  * opens that page.
  */
-export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): string {
+export function addressScript(
+  app: Pick<AppJson, 'initialRoute' | 'pages'>,
+  fonts: readonly Pick<FirstScreenFont, 'font' | 'text'>[],
+): string {
   const others = app.pages.map((page) => page.route).filter((route) => route !== app.initialRoute);
   return (
     `<script>(function(){var d=document.documentElement,p=location.pathname;` +
     `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)d.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)});` +
-    fontsScript +
+    fontsScript(fonts) +
     `})()</script>`
   );
 }
 
-/** On the html element until the font of the buttons' captions has arrived (at most 3 s, as the fonts' block period). */
+/** On the html element until the fonts of the first screen's captions have arrived (at most 3 s, as the fonts' block period). */
 export const FONTS_PENDING_CLASS = 'tessary-fonts-pending';
 
 // A caption laid out in a stand-in font could wrap otherwise and change its height when its font
 // arrives: the captions stay hidden until then (their text would be invisible meanwhile anyway),
 // so that nothing on the first screen moves.
-const fontsScript =
-  `if(document.fonts&&document.fonts.load){d.classList.add(${JSON.stringify(FONTS_PENDING_CLASS)});` +
-  `var f=function(){d.classList.remove(${JSON.stringify(FONTS_PENDING_CLASS)})};` +
-  `document.fonts.load('700 16px Lato').then(f,f);setTimeout(f,3000)}`;
+const fontsScript = (fonts: readonly Pick<FirstScreenFont, 'font' | 'text'>[]): string =>
+  fonts.length === 0
+    ? ''
+    : `if(document.fonts&&document.fonts.load){d.classList.add(${JSON.stringify(FONTS_PENDING_CLASS)});` +
+      `var f=function(){d.classList.remove(${JSON.stringify(FONTS_PENDING_CLASS)})};` +
+      `var l=${JSON.stringify(fonts.map(({ font, text }) => [font, text])).replace(/</g, '\\u003c')},n=l.length,g=function(){if(--n===0)f()};` +
+      `l.forEach(function(x){document.fonts.load(x[0],x[1]).then(g,g)});setTimeout(f,3000)}`;
 
 /** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
 export const firstScreenStyle = (): string =>
@@ -56,10 +64,10 @@ export const firstScreenStyle = (): string =>
   `.${OTHER_PAGE_CLASS} #root>.tessary-navigator{display:none}</style>`;
 
 /** The font faces with the build's file names (the app's own declaration is then not needed). */
-export function fontFaces(fileNames: readonly string[]): string {
-  const faces = FONT_FACES.flatMap(([family, stem, weight]) => {
-    const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
-    return file ? [[family, `/${file}`, weight] as const] : [];
+export function fontFaces(fileNames: readonly string[], planned: readonly FontFace[]): string {
+  const faces = planned.flatMap((face) => {
+    const file = fileNames.find((name) => new RegExp(`^static/${face.file}-[^/]+\\.woff2$`).test(name));
+    return file ? [{ ...face, url: `/${file}` }] : [];
   });
   const pending = `.${FONTS_PENDING_CLASS} [data-part="caption"]{visibility:hidden}`;
   return `<style id="tessary-fonts">${fontFaceCss(faces)}\n${pending}</style>`;
@@ -119,6 +127,7 @@ async function prerender(root: string): Promise<Prerendered> {
     plugins: [
       react(),
       appConfigPlugin(),
+      fontsPlugin(appConfigPath()),
       packagedAssetsPlugin(appConfigPath()),
       pictureVariantsPlugin(appConfigPath()),
     ],
@@ -207,12 +216,14 @@ export function prerenderPlugin(): Plugin {
         if (!html.includes(FIRST_SCREEN_MARKER)) return html;
         const app = readAppJson(appConfigPath());
         const { markup, styles, placeholders } = await prerender(root);
-        const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
-          '\n    ',
-        );
+        const head = [
+          fontFaces(Object.keys(context.bundle ?? {}), plannedFontFaces(app)),
+          styles,
+          firstScreenStyle(),
+        ].join('\n    ');
         return entryAfterFirstPaint(lowPriorityScripts(html, context.bundle ?? {}))
           .replace('</head>', `  ${head}\n  </head>`)
-          .replace('<body>', `<body>\n    ${addressScript(app)}`)
+          .replace('<body>', `<body>\n    ${addressScript(app, firstScreenFonts(app))}`)
           .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
           .replace(
             `${FIRST_SCREEN_MARKER}</div>`,

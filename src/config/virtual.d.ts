@@ -11,3 +11,9 @@ declare module 'virtual:tessary-pictures' {
   /** The configured pictures that the build found missing: nothing asks for them. */
   export const missing: readonly string[];
 }
+
+declare module 'virtual:tessary-fonts' {
+  /** The font faces that the build bundles for this app, each with its file's address. */
+  const faces: readonly (import('../shell/font-faces.ts').FontFace & { readonly url: string })[];
+  export default faces;
+}

@@ -165,15 +165,12 @@ export function DashboardButtonView({
             backgroundColor: cssColor(button.labelBackdropColor),
             lineHeight: 'normal',
             overflowWrap: 'anywhere',
+            '& > [data-part="label"]': CLAMPED_LABEL,
           }}
         >
-          <Box
-            component="span"
-            data-part="label"
-            sx={{ ...captionStyle(button.labelStyle, theme, 'headline6'), ...CLAMPED_LABEL }}
-          >
+          <span data-part="label" style={captionStyle(button.labelStyle, theme, 'headline6')}>
             {button.label}
-          </Box>
+          </span>
           {/* The second line is empty; it still takes its line's height. */}
           <span
             data-part="second-line"
