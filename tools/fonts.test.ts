@@ -14,6 +14,17 @@ const homeButtons = (app: AppJson) =>
   app.pages
     .flatMap((p) => Object.values(p.components))
     .flatMap((c) => (c.kind === 'dashboardButton' ? [c] : []));
+/** The first of a list, which the fixture has. */
+function first<T>(items: readonly T[]): T {
+  const [item] = items;
+  if (item === undefined) throw new Error('the fixture has none');
+  return item;
+}
+const labelStyleOf = (button: ReturnType<typeof homeButtons>[number]) => {
+  if (!button.labelStyle) throw new Error('the fixture button has no label style');
+  return button.labelStyle;
+};
+const homeOf = (app: AppJson) => first(app.pages.filter((p) => p.route === app.initialRoute));
 const faceFiles = (app: AppJson, family: string) =>
   plannedFontFaces(app)
     .filter((face) => face.family === family)
@@ -36,16 +47,21 @@ describe('the fonts an app bundles', () => {
   });
 
   it.each([
-    ['a Cyrillic title', (app: AppJson) => (app.pages[0]!.title = 'Москва'), 'Roboto', ['latin', 'cyrillic']],
+    [
+      'a Cyrillic title',
+      (app: AppJson) => (first(app.pages).title = 'Москва'),
+      'Roboto',
+      ['latin', 'cyrillic'],
+    ],
     [
       'a Czech title',
-      (app: AppJson) => (app.pages[0]!.title = 'Škoda Octavia'),
+      (app: AppJson) => (first(app.pages).title = 'Škoda Octavia'),
       'Lato',
       ['latin', 'latin-ext'],
     ],
     [
       'a Greek label, where the family has no Greek',
-      (app: AppJson) => (homeButtons(app)[0]!.label = 'Αθήνα'),
+      (app: AppJson) => (first(homeButtons(app)).label = 'Αθήνα'),
       'Lato',
       ['latin'],
     ],
@@ -56,7 +72,7 @@ describe('the fonts an app bundles', () => {
   });
 
   it('take a configured weight the runtime does not draw itself', () => {
-    const app = carvessa((a) => (homeButtons(a)[0]!.labelStyle!.fontWeight = 900));
+    const app = carvessa((a) => (labelStyleOf(first(homeButtons(a))).fontWeight = 900));
     expect(faceFiles(app, 'Lato')).toContain('lato-latin-900-italic');
   });
 });
@@ -74,14 +90,14 @@ describe('the fonts of the first screen', () => {
       () =>
         carvessa((app) => {
           for (const button of homeButtons(app))
-            Object.assign(button.labelStyle!, { fontStyle: 'italic', fontWeight: 400 });
+            Object.assign(labelStyleOf(button), { fontStyle: 'italic', fontWeight: 400 });
         }),
       ['300 20px "Roboto"', 'italic 400 16px "Lato"'],
       ['roboto-latin-300-normal', 'lato-latin-400-italic'],
     ],
     [
       'a title in Cyrillic',
-      () => carvessa((app) => (app.pages.find((p) => p.route === app.initialRoute)!.title = 'Машины')),
+      () => carvessa((app) => (homeOf(app).title = 'Машины')),
       ['300 20px "Roboto"', '700 16px "Lato"'],
       ['roboto-cyrillic-300-normal', 'lato-latin-700-normal'],
     ],
