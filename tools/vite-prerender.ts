@@ -18,6 +18,7 @@ import {
 import { fontFaceCss, type FontFace } from '../src/shell/font-faces.ts';
 import { firstScreenFonts, plannedFontFaces, type FirstScreenFont } from './fonts.ts';
 import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
+import { documentViewPlugin } from './vite-document-view.ts';
 import { fontsPlugin } from './vite-fonts.ts';
 import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
 import { pictureVariantsPlugin } from './vite-picture-variants.ts';
@@ -130,6 +131,8 @@ async function prerender(root: string): Promise<Prerendered> {
       fontsPlugin(appConfigPath()),
       packagedAssetsPlugin(appConfigPath()),
       pictureVariantsPlugin(appConfigPath()),
+      // The custom page's document view, when a custom page is the first screen.
+      documentViewPlugin(),
     ],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
