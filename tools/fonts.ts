@@ -213,7 +213,7 @@ export function firstScreenFonts(app: AppJson): FirstScreenFont[] {
     for (const item of initial.items) {
       const component = app.pages.find((p) => p.route === item.pageRoute)?.components[item.componentKey];
       if (component?.kind === 'dashboardButton' && (shown.has(component.image) || component.image === ''))
-        add((component.labelStyle ?? undefined), component.label);
+        add(component.labelStyle ?? undefined, component.label);
     }
   return [...fonts.values()];
 }
