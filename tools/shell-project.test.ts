@@ -161,6 +161,17 @@ describe('the shells’ identity from the configuration', () => {
   });
 
   it.each([
+    ['a translucent status bar blended over the background', '0x80FF0000', '0xFFFFFFFF', '#ff7f7f'],
+    ['a transparent one as the background it shows', '0x0015473A', '0xFF0E1A2E', '#0e1a2e'],
+  ])('takes %s', (_, primaryVariant, background, statusBar) => {
+    const file = write((app) => {
+      const scheme = (app.theme as { colorScheme: Record<string, unknown> }).colorScheme;
+      Object.assign(scheme, { primaryVariant, background });
+    });
+    expect(shellIdentity(file).colors.statusBar).toBe(statusBar);
+  });
+
+  it.each([
     ['versionCode', (app: Record<string, unknown>) => (app.versionCode = '1002')],
     ['packageId', (app: Record<string, unknown>) => (app.packageId = 'carvessa')],
     ['appName', (app: Record<string, unknown>) => delete app.appName],
