@@ -14,12 +14,13 @@ import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
 import { retryFailedCode, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
+import { TAKEN_OVER_ATTRIBUTE } from '../shell/page-markup.ts';
 import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AppRoot, startRootApp } from './app-root.tsx';
-import { prepareFirstScreen, replayEarlyTaps, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+import { prepareFirstScreen, replayEarlyTaps } from './first-screen-markup.ts';
 
 /** The longest wait between two early taps that are done once the app has started. */
 const EARLY_TAP_STEP_MS = 200;

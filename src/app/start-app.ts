@@ -16,6 +16,7 @@ import { FlurrySetup } from '../analytics/flurry-setup.ts';
 import type { AppConfig } from '../config/records.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
+import { pageForAddress } from '../shell/page-address.ts';
 import type { RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
@@ -145,9 +146,11 @@ export function startApp(
   const appRunner = () => {
     markStep('error-reporting-started');
     // An address that opens a page above the first one: its code loads beside the ads bootstrap.
-    const linked = config.pages.find((entry) => entry.config.route === services.history.initialPath);
-    if (linked && linked.config.route !== config.initialRoute)
-      void uiSteps.then((drawing) => drawing.preloadPages([linked.kind], services.clock));
+    const routes = new Set(config.pages.map((entry) => entry.config.route));
+    const route = pageForAddress(services.history.initialPath, routes, config.initialRoute);
+    const linked =
+      route === undefined ? undefined : config.pages.find((entry) => entry.config.route === route);
+    if (linked) void uiSteps.then((drawing) => drawing.preloadPages([linked.kind], services.clock));
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async (ads) => {
