@@ -1,3 +1,4 @@
+// @ts-check
 // Serves a production build (sirv): each file as it is or, when the build made one and the request
 // accepts it, its brotli (.br) or gzip (.gz) twin, always with Vary: Accept-Encoding. An app route
 // (a path whose last part has no extension) is answered with the app's index.html; a path with an
@@ -11,12 +12,12 @@
 //
 // Every answer carries the headers that the build's `_headers` file names for its path (the
 // app's files may be framed only by the app; packaged documents opened on their own get an opaque
-// origin). The other name of this machine (localhost beside 127.0.0.1, same port) is the web
-// view's documents' origin: there only the view's first page and its worker are served, framable
-// only by the app; a person who opens an app route there is sent to the app's own name.
+// origin). The web view shows its documents from a second origin, so that they cannot reach the
+// app: here that is the machine's other loopback name (localhost beside 127.0.0.1, same port).
+// That origin serves only the page the view frames first and its service worker, and only the app
+// may frame them; a person who opens an app route there is sent to the app's own address.
 //
 // The server lists the build's files when it is made: after a new build, start it again.
-// @ts-check
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -91,7 +92,7 @@ export function headersFor(rules, pathname) {
 
 /** @type {Readonly<Record<string, string>>} */
 const LOOPBACK = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
-/** The only files of the documents' origin: the view's first page and its worker. */
+/** The only files of the documents' origin: the page the view frames first, and its worker. */
 const FIRST_PAGE_FILE = /^\/web-view-host\/[a-z0-9-]+\.(html|js)$/;
 
 /**

@@ -122,7 +122,7 @@ describe("the page's own script", () => {
     return { out, added, drawFrame: () => (frames.shift()?.(), timers.shift()?.()) };
   }
 
-  it('is asked for at once and taken in in the task after the first frame has been drawn', async () => {
+  it('is asked for at once and run in the task after the first frame has been drawn', async () => {
     const { out, added, drawFrame } = await load('visible');
     expect(out).toContain(
       '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/index-a.js">',
@@ -135,7 +135,7 @@ describe("the page's own script", () => {
     ]);
   });
 
-  it('is taken in at once in a page that is not shown, which draws no frame', async () => {
+  it('is run at once in a page that is not shown, which draws no frame', async () => {
     expect((await load('hidden')).added).toHaveLength(1);
   });
 });

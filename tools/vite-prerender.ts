@@ -3,7 +3,7 @@
 // module loader with the app's own plugins), its styles, and the font faces it is drawn in. A
 // small script at the top of the body, run before the markup is parsed, hides that markup on an
 // address that opens another page (a shared link, a reload), where the app bar's placeholder is
-// shown until the app draws that page; the app then draws afresh instead of taking the markup over.
+// shown until the app draws that page; the app then draws afresh instead of hydrating the markup.
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
 import type { AppBarPlaceholder } from '../src/shell/app-bar-placeholder.ts';
@@ -82,7 +82,7 @@ export function afterMarkupScript(
   );
 }
 
-/** Right after the prerendered markup: keeps what is tapped until the app has taken the page over. */
+/** Right after the prerendered markup: keeps what is tapped until React has hydrated the page. */
 export const earlyInputScript = (): Promise<string> => inlineScript('early-input', undefined);
 
 interface Prerendered {

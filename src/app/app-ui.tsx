@@ -1,6 +1,6 @@
 // The app on screen: everything that draws (React, the toolkit, the shell, the pages, the ad
 // views), and its mounting. Its code is a chunk of its own, which the start-up loads beside the
-// ads bootstrap: the page's script is then taken in in two tasks instead of one long one, and the
+// ads bootstrap: the page's script is then loaded and run in two tasks instead of one long one, and the
 // ads bootstrap does not wait for the drawing code.
 import { createElement, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
@@ -119,7 +119,7 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       onError(cause);
     },
   };
-  // The prerendered page cannot be used until the app has taken it over: its taps wait until then.
+  // The prerendered page cannot be used until React has hydrated it: its taps wait until then.
   const app = createElement(OnFirstCommit, {
     onCommit: () => {
       container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
@@ -133,7 +133,7 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       ...(options.onFirstScreen && { onFirstScreen: options.onFirstScreen }),
     }),
   });
-  // The page's prerendered first screen is taken over when the app opens on it. Either way the
+  // The page's prerendered first screen is hydrated when the app opens on it. Either way the
   // first render yields to the browser every few milliseconds (a transition), so that pictures
   // arriving meanwhile are painted and no long task holds the page.
   const [first, ...above] = state.navigator.entries;

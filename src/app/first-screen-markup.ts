@@ -1,7 +1,7 @@
 // The page's own first screen, as the build writes it (tools/vite-prerender.ts): the app bar's
 // placeholder, the prerendered first page in the app's root element, and the style that shows one
-// or the other by the address. At start the app either takes the prerendered page over (hydrates
-// it) or, on an address that opens another page, clears it away and draws afresh.
+// or the other by the address. At start the app either hydrates the prerendered page or, on an
+// address that opens another page, clears it away and draws afresh.
 import {
   EARLY_TAPS_PROPERTY,
   EDGE_SWIPE,

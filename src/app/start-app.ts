@@ -106,7 +106,7 @@ export function startApp(
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
   // The drawing code arrives while error reporting and the ads bootstrap start.
-  // React's DOM renderer, the toolkit's styling, then the rest, each taken in in a task of its own
+  // React's DOM renderer, the toolkit's styling, then the rest, each loaded and run in a task of its own
   // (the page asks for all of their files at once, at a low priority: tools/vite-prerender.ts).
   const ui: Promise<AppUi> = options.ui
     ? Promise.resolve(options.ui)

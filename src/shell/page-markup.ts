@@ -1,6 +1,6 @@
 // The names and sizes that the built page's HTML (written by tools/), its inline scripts
 // (src/app/page-scripts) and the app share. Each is written here once, so that the page the build
-// writes and the app that takes it over cannot disagree.
+// writes and the app that hydrates it cannot disagree.
 
 /** The element the app draws in. */
 export const ROOT_ID = 'root';
@@ -24,9 +24,9 @@ export const FIRST_SCREEN_STYLE_ID = 'tessary-first-screen';
 /** On the html element when the address opens a page other than the prerendered one. */
 export const OTHER_PAGE_CLASS = 'tessary-other-page';
 /**
- * On the app's root element while the prerendered page waits for the app: what is tapped on it
- * meanwhile is kept (src/app/page-scripts/early-input.ts) and done once the app has taken the page
- * over (`replayEarlyTaps`).
+ * On the app's root element while the prerendered page waits for React to hydrate it: what is
+ * tapped on it meanwhile is kept (src/app/page-scripts/early-input.ts) and done once the app has
+ * hydrated it (`replayEarlyTaps`).
  */
 export const TAKEN_OVER_ATTRIBUTE = 'data-tessary-early';
 /** The property of the root element that holds the early taps, in order. */

@@ -1,7 +1,7 @@
 // The first script of the body, run before the prerendered page is read. On an address that opens
 // another page (a shared link, a reload), it marks the html element, so that the page's style
 // hides the prerendered page and shows the app bar's placeholder instead (the app then draws
-// afresh rather than taking the markup over). It also keeps the buttons' captions hidden until
+// afresh rather than hydrating the markup). It also keeps the buttons' captions hidden until
 // their font has arrived: a caption laid out in a stand-in font could wrap and change its height
 // when its font arrives (its text would be invisible meanwhile anyway), so nothing on the first
 // screen moves.

@@ -1,4 +1,4 @@
-// Right after the prerendered page. Until the app has taken the page over, a tap on it (a click,
+// Right after the prerendered page. Until React has hydrated the page, a tap on it (a click,
 // or Enter on a button) does nothing at once: the button, link or drawer's edge that it was for
 // is kept, in order, and done once the app can (`replayEarlyTaps` in first-screen-markup.ts).
 import {
