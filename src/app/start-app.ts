@@ -17,6 +17,7 @@ import type { AppConfig } from '../config/records.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
 import { pageForAddress } from '../shell/page-address.ts';
+import { ROOT_ID } from '../shell/page-markup.ts';
 import type { RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
@@ -125,8 +126,8 @@ export function startApp(
   /** Hands the store its settings, starts the navigator and draws the app. */
   const runRootApp = async (ads: AdRegistries) => {
     const [{ mountRootApp }, drawing] = await Promise.all([ui, uiSteps]);
-    const container = options.container ?? document.getElementById('root');
-    if (!container) throw new Error('The page has no element to draw the app in (#root).');
+    const container = options.container ?? document.getElementById(ROOT_ID);
+    if (!container) throw new Error(`The page has no element to draw the app in (#${ROOT_ID}).`);
     document.title = config.appName;
     (options.store ?? storeModule()).configure(config.store);
     rootState = mountRootApp(runtime, {
