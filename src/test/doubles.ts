@@ -1,6 +1,6 @@
 // Test doubles of the ports: time that tests drive, HTTP answered by a script, and services that
 // record every call. `testServices()` builds a complete set.
-import { EventJournal } from '../platform/journal.ts';
+import { EventJournal } from '../platform/shared/journal.ts';
 import {
   TrackingAuthorizationStatus,
   type AdError,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../test/doubles.ts';
-import { EventJournal } from '../journal.ts';
-import type { AdError, BannerAd, InterstitialAd, NativeAd } from '../ports.ts';
+import { FakeClock } from '../../../test/doubles.ts';
+import { EventJournal } from '../../shared/journal.ts';
+import type { AdError, BannerAd, InterstitialAd, NativeAd } from '../../ports.ts';
 import {
   ADS_STORAGE_KEY,
   DEFAULT_WEB_ADS_BEHAVIOUR,
@@ -20,7 +20,7 @@ function setup(behaviour: Partial<WebAdsBehaviour> = {}) {
   const journal = new EventJournal(() => clock.now());
   const sdk = webMobileAds(journal, {
     behaviour: { ...DEFAULT_WEB_ADS_BEHAVIOUR, ...behaviour },
-    schedule: (ms, callback) => clock.schedule(ms, callback),
+    clock,
     afterPaint: (callback) => void clock.schedule(PAINT_MS, callback),
     random: () => 0.5,
   });

@@ -42,7 +42,8 @@ import {
   type NativeAdOptions,
   type PlatformName,
   type ResponseInfo,
-} from '../ports.ts';
+} from '../../ports.ts';
+import { interstitialShowRefusal, type InterstitialState } from '../shared/interstitial-refusal.ts';
 
 /** What the app needs of the AdMob plugin. */
 export interface AdMobBridge {
@@ -94,7 +95,7 @@ const ADMOB_RESPONSE: ResponseInfo = { mediationAdapterClassName: undefined };
 class CapacitorInterstitialAd implements InterstitialAd {
   readonly responseInfo = ADMOB_RESPONSE;
   fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  state: 'ready' | 'showing' | 'ended' | 'disposed' = 'ready';
+  state: InterstitialState = 'ready';
 
   constructor(
     readonly unitId: string,
@@ -149,15 +150,10 @@ class CapacitorInterstitials {
   }
 
   async show(ad: CapacitorInterstitialAd): Promise<void> {
-    if (ad.state !== 'ready' || this.showing) {
-      const message =
-        ad.state === 'disposed'
-          ? 'The ad has been disposed.'
-          : ad.state !== 'ready'
-            ? 'The ad has already been shown.'
-            : 'Another full-screen ad is on screen.';
+    const refusal = interstitialShowRefusal(ad.state, this.showing !== undefined);
+    if (refusal) {
       if (ad.state === 'ready') ad.state = 'ended';
-      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 4, message });
+      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, refusal);
       return;
     }
     ad.state = 'showing';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdError, InterstitialAd } from '../ports.ts';
+import type { AdError, InterstitialAd } from '../../ports.ts';
 import {
   capacitorMobileAds,
   nativeViewFits,
@@ -8,8 +8,8 @@ import {
   type AdMobBridge,
   type TessaryNativeAdPlugin,
 } from './ads.ts';
-import { settle } from '../../test/settle.ts';
-import { stubResizeObserver } from '../../test/resize-observer.ts';
+import { settle } from '../../../test/settle.ts';
+import { stubResizeObserver } from '../../../test/resize-observer.ts';
 
 class FakeAdMob implements AdMobBridge {
   readonly calls: string[] = [];

@@ -3,11 +3,12 @@
 // interstitial is a full-screen overlay with a close button; a banner is 320x50; native ads are
 // laid out by the native ad factory "tessaryNativeAd". Every ad event also goes to the journal
 // (channel "ads"). The behaviour can be switched for tests and demos (see ads-behaviour.ts).
-import type { EventJournal } from '../journal.ts';
+import type { EventJournal } from '../../shared/journal.ts';
 import {
   NATIVE_AD_FACTORY_ID,
   type AdError,
   type AdSlot,
+  type Clock,
   type BannerAd,
   type BannerAdListener,
   type InitializationStatus,
@@ -18,7 +19,12 @@ import {
   type NativeAdListener,
   type NativeAdOptions,
   type ResponseInfo,
-} from '../ports.ts';
+} from '../../ports.ts';
+import {
+  interstitialShowRefusal,
+  SHOW_REFUSED_CODE,
+  type InterstitialState,
+} from '../shared/interstitial-refusal.ts';
 import { parseWebAdsBehaviour, readWebAdsSetting, type WebAdsBehaviour } from './ads-behaviour.ts';
 import {
   drawBanner,
@@ -35,18 +41,14 @@ export interface WebAdsOptions {
   /** By default, the behaviour that the page address or localStorage sets. */
   readonly behaviour?: WebAdsBehaviour;
   readonly document?: Document;
-  /** Runs `callback` after `delayMs`; returns its canceller. */
-  readonly schedule?: (delayMs: number, callback: () => void) => () => void;
+  /** The timers of load delays and of answers that arrive later. */
+  readonly clock: Pick<Clock, 'schedule'>;
   /** Runs `callback` once what was just drawn is on screen. */
   readonly afterPaint?: (callback: () => void) => void;
   readonly random?: () => number;
   readonly factories?: Readonly<Record<string, WebNativeAdFactory>>;
 }
 
-const browserSchedule = (delayMs: number, callback: () => void) => {
-  const id = setTimeout(callback, delayMs);
-  return () => clearTimeout(id);
-};
 const browserAfterPaint = (callback: () => void) => {
   // The frame after the next one has been drawn with the new content.
   requestAnimationFrame(() => requestAnimationFrame(callback));
@@ -76,7 +78,7 @@ interface Context {
   readonly journal: EventJournal;
   readonly behaviour: WebAdsBehaviour;
   readonly doc: Document;
-  readonly schedule: (delayMs: number, callback: () => void) => () => void;
+  readonly clock: Pick<Clock, 'schedule'>;
   readonly afterPaint: (callback: () => void) => void;
   readonly random: () => number;
   readonly factories: Readonly<Record<string, WebNativeAdFactory>>;
@@ -94,7 +96,7 @@ const noFill = (what: string): AdError => ({ code: 3, message: `No fill: the tes
 class WebInterstitialAd implements InterstitialAd {
   readonly responseInfo = RESPONSE_INFO;
   fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  private state: 'ready' | 'showing' | 'used' | 'disposed' = 'ready';
+  private state: InterstitialState = 'ready';
   private overlay: InterstitialOverlay | undefined;
 
   constructor(
@@ -106,18 +108,13 @@ class WebInterstitialAd implements InterstitialAd {
     const context = this.context;
     context.journal.record('ads', 'interstitial-show', { unitId: this.unitId });
     const refusal =
-      this.state === 'disposed'
-        ? 'The ad has been disposed.'
-        : this.state !== 'ready'
-          ? 'The ad has already been shown.'
-          : context.showing
-            ? 'Another full-screen ad is on screen.'
-            : context.behaviour.shows === 'fail'
-              ? 'The test interstitial is set to fail to show.'
-              : undefined;
+      interstitialShowRefusal(this.state, context.showing !== undefined) ??
+      (context.behaviour.shows === 'fail'
+        ? { code: SHOW_REFUSED_CODE, message: 'The test interstitial is set to fail to show.' }
+        : undefined);
     if (refusal !== undefined) {
-      if (this.state === 'ready') this.state = 'used';
-      context.schedule(0, () => this.failedToShow({ code: 4, message: refusal }));
+      if (this.state === 'ready') this.state = 'ended';
+      context.clock.schedule(0, () => this.failedToShow(refusal));
       return Promise.resolve();
     }
     this.state = 'showing';
@@ -145,7 +142,7 @@ class WebInterstitialAd implements InterstitialAd {
 
   private dismissed(): void {
     this.takeDown();
-    this.state = 'used';
+    this.state = 'ended';
     this.context.journal.record('ads', 'interstitial-dismissed', { unitId: this.unitId });
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
@@ -264,7 +261,7 @@ class WebBannerAd implements BannerAd {
     this.slot.clear();
     this.impressed = false;
     context.journal.record('ads', 'banner-load', { unitId: this.unitId });
-    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
       this.cancelLoad = undefined;
       if (context.behaviour.bannerLoads === 'fail') {
         const error = noFill('banner');
@@ -335,7 +332,7 @@ class WebNativeAd implements NativeAd {
     this.cancelLoad?.();
     this.slot.clear();
     context.journal.record('ads', 'native-load', { unitId: this.unitId, factoryId: this.factoryId });
-    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
       this.cancelLoad = undefined;
       const error = !Object.hasOwn(context.factories, this.factoryId)
         ? { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` }
@@ -369,12 +366,12 @@ class WebNativeAd implements NativeAd {
   }
 }
 
-export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {}): MobileAds {
+export function webMobileAds(journal: EventJournal, options: WebAdsOptions): MobileAds {
   const context: Context = {
     journal,
     behaviour: options.behaviour ?? behaviourFromPage(journal),
     doc: options.document ?? document,
-    schedule: options.schedule ?? browserSchedule,
+    clock: options.clock,
     afterPaint: options.afterPaint ?? browserAfterPaint,
     random: options.random ?? Math.random,
     factories: options.factories ?? { [NATIVE_AD_FACTORY_ID]: tessaryNativeAdFactory },
@@ -388,7 +385,7 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
       const behaviour = context.behaviour.initialize;
       if (behaviour === 'hang') return new Promise<InitializationStatus>(() => undefined);
       return new Promise((resolve, reject) => {
-        context.schedule(delay(context, 0, 5), () => {
+        context.clock.schedule(delay(context, 0, 5), () => {
           if (behaviour === 'fail') {
             journal.record('ads', 'initialize-failed');
             reject(new Error('The web test ads are set to fail to start.'));
@@ -409,7 +406,7 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
 
     loadInterstitial(unitId: string, callback: InterstitialLoadCallback) {
       journal.record('ads', 'interstitial-load', { unitId });
-      context.schedule(delay(context, 300, 800), () => {
+      context.clock.schedule(delay(context, 300, 800), () => {
         if (context.behaviour.interstitialLoads === 'fail') {
           const error = noFill('interstitial');
           journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
