@@ -30,15 +30,13 @@
 import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import {
   type AdError,
+  type AdListener,
   type AdapterStatus,
   type BannerAd,
-  type BannerAdListener,
   type InitializationStatus,
   type InterstitialAd,
-  type InterstitialLoadCallback,
   type MobileAds,
   type NativeAd,
-  type NativeAdListener,
   type NativeAdOptions,
   type PlatformName,
   type ResponseInfo,
@@ -94,13 +92,18 @@ const ADMOB_RESPONSE: ResponseInfo = { mediationAdapterClassName: undefined };
 
 class CapacitorInterstitialAd implements InterstitialAd {
   readonly responseInfo = ADMOB_RESPONSE;
-  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  state: InterstitialState = 'ready';
+  state: InterstitialState = 'new';
 
   constructor(
     readonly unitId: string,
+    readonly listener: AdListener,
     private readonly owner: CapacitorInterstitials,
   ) {}
+
+  load(): Promise<void> {
+    this.owner.load(this);
+    return Promise.resolve();
+  }
 
   show(): Promise<void> {
     return this.owner.show(this);
@@ -117,8 +120,7 @@ class CapacitorInterstitialAd implements InterstitialAd {
     if (this.state !== 'showing') return;
     this.state = 'ended';
     this.owner.forget(this);
-    if (error) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
-    else this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.listener(error ? { type: 'failedToShow', error } : { type: 'dismissed' });
   }
 
   toString(): string {
@@ -137,15 +139,19 @@ class CapacitorInterstitials {
 
   constructor(private readonly admob: AdMobBridge) {}
 
-  load(unitId: string, callback: InterstitialLoadCallback): void {
+  load(ad: CapacitorInterstitialAd): void {
     this.listen();
-    this.prepare(unitId).then(
+    this.prepare(ad.unitId).then(
       () => {
-        const ad = new CapacitorInterstitialAd(unitId, this);
+        // Disposed while it loaded: nobody will show it.
+        if (ad.state !== 'new') return;
+        ad.state = 'ready';
         this.prepared = ad;
-        callback.onAdLoaded(ad);
+        ad.listener({ type: 'loaded' });
       },
-      (error: unknown) => callback.onAdFailedToLoad(toAdError(error)),
+      (error: unknown) => {
+        if (ad.state === 'new') ad.listener({ type: 'failedToLoad', error: toAdError(error) });
+      },
     );
   }
 
@@ -153,7 +159,7 @@ class CapacitorInterstitials {
     const refusal = interstitialShowRefusal(ad.state, this.showing !== undefined);
     if (refusal) {
       if (ad.state === 'ready') ad.state = 'ended';
-      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, refusal);
+      ad.listener({ type: 'failedToShow', error: refusal });
       return;
     }
     ad.state = 'showing';
@@ -184,8 +190,7 @@ class CapacitorInterstitials {
   private listen(): void {
     this.listening ??= Promise.all([
       this.admob.addListener(InterstitialAdPluginEvents.Showed, () => {
-        const ad = this.showing;
-        if (ad) ad.fullScreenContentCallback?.onAdImpression?.(ad);
+        this.showing?.listener({ type: 'impression' });
       }),
       this.admob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.end()),
       this.admob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
@@ -319,7 +324,7 @@ class CapacitorBannerAd implements BannerAd {
 
   constructor(
     private readonly unitId: string,
-    private readonly listener: BannerAdListener,
+    private readonly listener: AdListener,
     private readonly banners: CapacitorBanners,
     private readonly platform: PlatformName,
   ) {}
@@ -339,15 +344,15 @@ class CapacitorBannerAd implements BannerAd {
   }
 
   loaded(): void {
-    this.listener.onAdLoaded?.(this);
+    this.listener({ type: 'loaded' });
   }
 
   failed(error: AdError): void {
-    this.listener.onAdFailedToLoad?.(this, error);
+    this.listener({ type: 'failedToLoad', error });
   }
 
   impression(): void {
-    this.listener.onAdImpression?.(this);
+    this.listener({ type: 'impression' });
   }
 
   toString(): string {
@@ -440,7 +445,7 @@ class CapacitorNativeAd implements NativeAd {
 
   constructor(
     private readonly args: { unitId: string; factoryId: string; customOptions: NativeAdOptions },
-    private readonly listener: NativeAdListener,
+    private readonly listener: AdListener,
     private readonly plugin: TessaryNativeAdPlugin,
   ) {}
 
@@ -460,9 +465,9 @@ class CapacitorNativeAd implements NativeAd {
       this.id = id;
       this.responseInfo = { mediationAdapterClassName: mediationAdapterClassName ?? undefined };
       this.follow();
-      this.listener.onAdLoaded(this);
+      this.listener({ type: 'loaded' });
     } catch (error) {
-      if (!this.isDisposed()) this.listener.onAdFailedToLoad(this, toAdError(error));
+      if (!this.isDisposed()) this.listener({ type: 'failedToLoad', error: toAdError(error) });
     }
   }
 
@@ -557,9 +562,8 @@ export function capacitorMobileAds(
         ),
       };
     },
-    loadInterstitial(unitId, callback) {
-      interstitials.load(unitId, callback);
-      return Promise.resolve();
+    createInterstitial({ unitId, listener }) {
+      return new CapacitorInterstitialAd(unitId, listener, interstitials);
     },
     createBanner({ unitId, listener }) {
       return new CapacitorBannerAd(unitId, listener, banners, platform);

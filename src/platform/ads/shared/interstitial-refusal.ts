@@ -2,8 +2,11 @@
 // platform: an ad is shown at most once, never after it was disposed, and never over another one.
 import type { AdError } from '../../ports.ts';
 
-/** Where an interstitial is in its life: an ad that has been shown, or failed to, has ended. */
-export type InterstitialState = 'ready' | 'showing' | 'ended' | 'disposed';
+/**
+ * Where an interstitial is in its life: made and not loaded yet (or failed to load), loaded and
+ * ready, on screen, ended (shown, or failed to show), or disposed.
+ */
+export type InterstitialState = 'new' | 'ready' | 'showing' | 'ended' | 'disposed';
 
 /** The SDK's code of a show that it refuses. */
 export const SHOW_REFUSED_CODE = 4;
@@ -16,10 +19,12 @@ export function interstitialShowRefusal(
   const message =
     state === 'disposed'
       ? 'The ad has been disposed.'
-      : state !== 'ready'
-        ? 'The ad has already been shown.'
-        : anotherOnScreen
-          ? 'Another full-screen ad is on screen.'
-          : undefined;
+      : state === 'new'
+        ? 'The ad has not loaded.'
+        : state !== 'ready'
+          ? 'The ad has already been shown.'
+          : anotherOnScreen
+            ? 'Another full-screen ad is on screen.'
+            : undefined;
   return message === undefined ? undefined : { code: SHOW_REFUSED_CODE, message };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { FakeMobileAds } from '../../../test/doubles.ts';
+import { adEventText, FakeMobileAds } from '../../../test/doubles.ts';
 import { settle } from '../../../test/settle.ts';
-import type { BannerAd, MobileAds, NativeAd } from '../../ports.ts';
+import type { AdEvent, MobileAds } from '../../ports.ts';
 import { lazyMobileAds } from './lazy-web-ads.ts';
 
 /** The SDK's code, which arrives when the test says so; every fetch of it is counted. */
@@ -24,10 +24,8 @@ function slowCode() {
   return { real, code, ads };
 }
 
-const listenerOf = (heard: string[]) => ({
-  onAdLoaded: (ad: BannerAd | NativeAd) => heard.push(`loaded ${ad.toString()}`),
-  onAdFailedToLoad: (ad: BannerAd | NativeAd) => heard.push(`failed ${ad.toString()}`),
-});
+const listenerOf = (heard: string[]) => (event: AdEvent) => heard.push(adEventText(event));
+const nobody = () => undefined;
 
 describe('the browser ads loaded on first use', () => {
   it.each([
@@ -58,16 +56,17 @@ describe('the browser ads loaded on first use', () => {
     expect(made[0]?.slot.element).toBe(element);
     expect(made[0]?.slot.covered).toBe(true);
     expect(made[0]?.loads).toBe(1);
-    // The app hears of the ad it holds: the stand-in, which now reads as the real one.
-    expect(heard).toEqual([`loaded ${made[0]?.toString() ?? ''}`]);
+    expect(heard).toEqual(['loaded']);
+    // The stand-in now reads as the real ad.
     expect(standIn.toString()).toBe(made[0]?.toString());
+    expect(standIn.responseInfo).toBe(made[0]?.responseInfo);
     await standIn.dispose();
     expect(made[0]?.disposed).toBe(true);
   });
 
   it('a stand-in taken out of its element before the code arrived is never drawn', async () => {
     const { real, code, ads } = slowCode();
-    const banner = ads.createBanner({ unitId: 'b1', width: 320, height: 50, listener: {} });
+    const banner = ads.createBanner({ unitId: 'b1', width: 320, height: 50, listener: nobody });
     const detach = banner.slot.attach(document.createElement('div'));
     detach();
     code.arrive();
@@ -81,16 +80,20 @@ describe('the browser ads loaded on first use', () => {
     code.fail(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
     const second = ads.initialize();
-    const load = ads.loadInterstitial('i1', {
-      onAdLoaded: () => undefined,
-      onAdFailedToLoad: () => undefined,
-    });
+    const heard: string[] = [];
+    const interstitial = ads.createInterstitial({ unitId: 'i1', listener: listenerOf(heard) });
+    const load = interstitial.load();
     expect(code.fetches).toBe(2);
     code.arrive();
     await Promise.all([second, load]);
+    await settle();
+    await interstitial.show();
+    real.interstitials[0]?.dismiss();
     expect(real.initializeCalls).toBe(1);
     expect(real.interstitialRequests).toEqual(['i1']);
-    const banner = ads.createBanner({ unitId: 'b2', width: 320, height: 50, listener: {} });
+    expect(real.interstitials[0]?.shows).toBe(1);
+    expect(heard).toEqual(['loaded', 'dismissed']);
+    const banner = ads.createBanner({ unitId: 'b2', width: 320, height: 50, listener: nobody });
     expect(banner).toBe(real.banners[0]);
     expect(code.fetches).toBe(2);
   });

@@ -1,25 +1,14 @@
 // The browser's test ads are code of their own, loaded when the app first asks for an ad (its
 // start-up initialises the SDK): the first screen's code does not carry them, and a phone never
 // loads them. An ad made before the code has arrived stands in for the real one and hands it, in
-// order, what it was asked meanwhile (its element, whether it is covered, loads and disposals).
-import type { AdSlot, BannerAd, MobileAds, NativeAd, ResponseInfo } from '../../ports.ts';
+// order, what it was asked meanwhile (its element, whether it is covered, loads, shows, disposals).
+import type { AdSlot, InterstitialAd, MobileAds, PlacedAd, ResponseInfo } from '../../ports.ts';
 
-type PlacedAd = BannerAd | NativeAd;
+type AnyAd = PlacedAd | InterstitialAd;
+const placed = (ad: AnyAd | undefined): PlacedAd | undefined => (ad && 'slot' in ad ? ad : undefined);
 
-/** A copy of `listener` whose handlers name `stand-in` as the ad, in place of the real one. */
-function speakingFor<L extends object>(listener: L, standIn: PlacedAd): L {
-  return Object.fromEntries(
-    Object.entries(listener).map(([name, handler]) => [
-      name,
-      typeof handler === 'function'
-        ? (_ad: unknown, ...rest: unknown[]) => (handler as (...args: unknown[]) => unknown)(standIn, ...rest)
-        : handler,
-    ]),
-  ) as L;
-}
-
-class StandInAd implements BannerAd, NativeAd {
-  private real: PlacedAd | undefined;
+class StandInAd implements PlacedAd, InterstitialAd {
+  private real: AnyAd | undefined;
   private element: HTMLElement | undefined;
   private detachReal: (() => void) | undefined;
   private covered = false;
@@ -29,7 +18,7 @@ class StandInAd implements BannerAd, NativeAd {
       this.detachReal?.();
       this.detachReal = undefined;
       this.element = element;
-      if (this.real) this.detachReal = this.real.slot.attach(element);
+      this.detachReal = placed(this.real)?.slot.attach(element);
       return () => {
         if (this.element !== element) return;
         this.element = undefined;
@@ -39,27 +28,24 @@ class StandInAd implements BannerAd, NativeAd {
     },
     setCovered: (covered) => {
       this.covered = covered;
-      this.real?.slot.setCovered(covered);
+      placed(this.real)?.slot.setCovered(covered);
     },
   };
 
-  // Set by `becomes`, which every maker of a stand-in calls at once.
-  private created!: Promise<PlacedAd>;
-
-  constructor(private readonly label: string) {}
-
-  /** The real ad, once the SDK's code has arrived and made it. */
-  becomes(created: Promise<PlacedAd>): this {
-    this.created = created;
-    void created.then(
+  constructor(
+    private readonly created: Promise<AnyAd>,
+    private readonly label: string,
+  ) {
+    created.then(
       (real) => {
         this.real = real;
-        if (this.covered) real.slot.setCovered(true);
-        if (this.element) this.detachReal = real.slot.attach(this.element);
+        const slot = placed(real)?.slot;
+        if (!slot) return;
+        if (this.covered) slot.setCovered(true);
+        if (this.element) this.detachReal = slot.attach(this.element);
       },
       () => undefined,
     );
-    return this;
   }
 
   get responseInfo(): ResponseInfo | undefined {
@@ -68,6 +54,10 @@ class StandInAd implements BannerAd, NativeAd {
 
   load(): Promise<void> {
     return this.created.then((real) => real.load());
+  }
+
+  show(): Promise<void> {
+    return this.created.then((real) => ('show' in real ? real.show() : undefined));
   }
 
   dispose(): Promise<void> {
@@ -94,22 +84,26 @@ export function lazyMobileAds(load: () => Promise<MobileAds>): MobileAds {
     ));
   return {
     initialize: () => loaded().then((ads) => ads.initialize()),
-    loadInterstitial: (unitId, callback) => loaded().then((ads) => ads.loadInterstitial(unitId, callback)),
-    createBanner(args) {
-      if (sdk) return sdk.createBanner(args);
-      const standIn = new StandInAd(`BannerAd(${args.unitId})`);
-      return standIn.becomes(
-        loaded().then((ads) => ads.createBanner({ ...args, listener: speakingFor(args.listener, standIn) })),
-      );
-    },
-    createNativeAd(args) {
-      if (sdk) return sdk.createNativeAd(args);
-      const standIn = new StandInAd(`NativeAd(${args.unitId})`);
-      return standIn.becomes(
-        loaded().then((ads) =>
-          ads.createNativeAd({ ...args, listener: speakingFor(args.listener, standIn) }),
-        ),
-      );
-    },
+    createInterstitial: (args) =>
+      sdk
+        ? sdk.createInterstitial(args)
+        : new StandInAd(
+            loaded().then((ads) => ads.createInterstitial(args)),
+            `InterstitialAd(${args.unitId})`,
+          ),
+    createBanner: (args) =>
+      sdk
+        ? sdk.createBanner(args)
+        : new StandInAd(
+            loaded().then((ads) => ads.createBanner(args)),
+            `BannerAd(${args.unitId})`,
+          ),
+    createNativeAd: (args) =>
+      sdk
+        ? sdk.createNativeAd(args)
+        : new StandInAd(
+            loaded().then((ads) => ads.createNativeAd(args)),
+            `NativeAd(${args.unitId})`,
+          ),
   };
 }

@@ -7,16 +7,14 @@ import type { EventJournal } from '../../shared/journal.ts';
 import {
   NATIVE_AD_FACTORY_ID,
   type AdError,
+  type AdListener,
   type AdSlot,
-  type Clock,
   type BannerAd,
-  type BannerAdListener,
+  type Clock,
   type InitializationStatus,
   type InterstitialAd,
-  type InterstitialLoadCallback,
   type MobileAds,
   type NativeAd,
-  type NativeAdListener,
   type NativeAdOptions,
   type ResponseInfo,
 } from '../../ports.ts';
@@ -95,14 +93,34 @@ const noFill = (what: string): AdError => ({ code: 3, message: `No fill: the tes
 
 class WebInterstitialAd implements InterstitialAd {
   readonly responseInfo = RESPONSE_INFO;
-  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  private state: InterstitialState = 'ready';
+  private state: InterstitialState = 'new';
   private overlay: InterstitialOverlay | undefined;
+  private cancelLoad: (() => void) | undefined;
 
   constructor(
     readonly unitId: string,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {}
+
+  load(): Promise<void> {
+    if (this.state !== 'new' || this.cancelLoad) return Promise.resolve();
+    const { context, unitId } = this;
+    context.journal.record('ads', 'interstitial-load', { unitId });
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
+      this.cancelLoad = undefined;
+      if (context.behaviour.interstitialLoads === 'fail') {
+        const error = noFill('interstitial');
+        context.journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
+        this.listener({ type: 'failedToLoad', error });
+        return;
+      }
+      context.journal.record('ads', 'interstitial-loaded', { unitId });
+      this.state = 'ready';
+      this.listener({ type: 'loaded' });
+    });
+    return Promise.resolve();
+  }
 
   show(): Promise<void> {
     const context = this.context;
@@ -123,13 +141,15 @@ class WebInterstitialAd implements InterstitialAd {
     context.afterPaint(() => {
       if (this.state !== 'showing') return;
       context.journal.record('ads', 'interstitial-impression', { unitId: this.unitId });
-      this.fullScreenContentCallback?.onAdImpression?.(this);
+      this.listener({ type: 'impression' });
     });
     return Promise.resolve();
   }
 
   dispose(): Promise<void> {
     if (this.state === 'disposed') return Promise.resolve();
+    this.cancelLoad?.();
+    this.cancelLoad = undefined;
     this.takeDown();
     this.state = 'disposed';
     this.context.journal.record('ads', 'interstitial-dispose', { unitId: this.unitId });
@@ -144,12 +164,12 @@ class WebInterstitialAd implements InterstitialAd {
     this.takeDown();
     this.state = 'ended';
     this.context.journal.record('ads', 'interstitial-dismissed', { unitId: this.unitId });
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.listener({ type: 'dismissed' });
   }
 
   private failedToShow(error: AdError): void {
     this.context.journal.record('ads', 'interstitial-failed-to-show', { unitId: this.unitId, ...error });
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+    this.listener({ type: 'failedToShow', error });
   }
 
   private takeDown(): void {
@@ -240,7 +260,7 @@ class WebBannerAd implements BannerAd {
 
   constructor(
     private readonly unitId: string,
-    private readonly listener: BannerAdListener,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {
     this.slot = new WebSlot(
@@ -266,12 +286,12 @@ class WebBannerAd implements BannerAd {
       if (context.behaviour.bannerLoads === 'fail') {
         const error = noFill('banner');
         context.journal.record('ads', 'banner-failed-to-load', { unitId: this.unitId, ...error });
-        this.listener.onAdFailedToLoad?.(this, error);
+        this.listener({ type: 'failedToLoad', error });
         return;
       }
       context.journal.record('ads', 'banner-loaded', { unitId: this.unitId });
       this.slot.show();
-      this.listener.onAdLoaded?.(this);
+      this.listener({ type: 'loaded' });
     });
     return Promise.resolve();
   }
@@ -296,7 +316,7 @@ class WebBannerAd implements BannerAd {
       if (this.impressed || this.disposed || !this.slot.attached || this.slot.isCovered) return;
       this.impressed = true;
       this.context.journal.record('ads', 'banner-impression', { unitId: this.unitId });
-      this.listener.onAdImpression?.(this);
+      this.listener({ type: 'impression' });
     });
   }
 }
@@ -311,7 +331,7 @@ class WebNativeAd implements NativeAd {
     private readonly unitId: string,
     private readonly factoryId: string,
     customOptions: NativeAdOptions,
-    private readonly listener: NativeAdListener,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {
     const factory = Object.hasOwn(context.factories, factoryId) ? context.factories[factoryId] : undefined;
@@ -341,12 +361,12 @@ class WebNativeAd implements NativeAd {
           : undefined;
       if (error) {
         context.journal.record('ads', 'native-failed-to-load', { unitId: this.unitId, ...error });
-        this.listener.onAdFailedToLoad(this, error);
+        this.listener({ type: 'failedToLoad', error });
         return;
       }
       context.journal.record('ads', 'native-loaded', { unitId: this.unitId });
       this.slot.show();
-      this.listener.onAdLoaded(this);
+      this.listener({ type: 'loaded' });
     });
     return Promise.resolve();
   }
@@ -404,19 +424,8 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions): Mob
       });
     },
 
-    loadInterstitial(unitId: string, callback: InterstitialLoadCallback) {
-      journal.record('ads', 'interstitial-load', { unitId });
-      context.clock.schedule(delay(context, 300, 800), () => {
-        if (context.behaviour.interstitialLoads === 'fail') {
-          const error = noFill('interstitial');
-          journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
-          callback.onAdFailedToLoad(error);
-          return;
-        }
-        journal.record('ads', 'interstitial-loaded', { unitId });
-        callback.onAdLoaded(new WebInterstitialAd(unitId, context));
-      });
-      return Promise.resolve();
+    createInterstitial({ unitId, listener }) {
+      return new WebInterstitialAd(unitId, listener, context);
     },
 
     createBanner({ unitId, listener }) {
