@@ -38,7 +38,6 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
-/** The key-value preference store. */
 /**
  * Reads one of the app's own files as the page itself would, whatever serves them (a service
  * worker included), with its answer as it stands: the document view reads its documents and their
@@ -46,6 +45,7 @@ export interface HttpClient {
  */
 export type ReadAppFile = (url: string, signal: AbortSignal) => Promise<Response>;
 
+/** The key-value preference store. */
 export interface Preferences {
   /** The stored truth value under `key`, or undefined when there is none. */
   getBoolean(key: string): Promise<boolean | undefined>;
@@ -164,7 +164,6 @@ export interface UncaughtErrorSource {
   install(handler: (error: unknown) => void): () => void;
 }
 
-/** The browser-like history of the app's own routes (the address bar on the web). */
 /** What the app keeps with an entry of its history. */
 export interface RouteHistoryEntry {
   /** The app's stack of routes, bottom first; the address shows the last. */
@@ -173,6 +172,7 @@ export interface RouteHistoryEntry {
   readonly drawer: boolean;
 }
 
+/** The browser-like history of the app's own routes (the address bar on the web). */
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
   readonly initialPath: string | undefined;
@@ -306,7 +306,6 @@ export interface MobileAds {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Every port, as the composition root hands them down. */
 /**
  * The app's own code as the server holds it. A new release removes the files of the one before, so
  * a page that has run for a while may find the code it has not loaded yet gone.
@@ -320,6 +319,7 @@ export interface AppCode {
   onOnline(listener: () => void): () => void;
 }
 
+/** Every port, as the composition root hands them down. */
 export interface PlatformServices {
   readonly platform: PlatformName;
   readonly clock: Clock;
