@@ -1,6 +1,6 @@
 // The app on screen: everything that draws (React, the toolkit, the shell, the pages, the ad
 // views), and its mounting. Its code is a chunk of its own, which the start-up loads beside the
-// ads bootstrap: the page's script is then loaded and run in two tasks instead of one long one, and the
+// ads bootstrap: the browser then parses and runs the page's script in two tasks instead of one long one, and the
 // ads bootstrap does not wait for the drawing code.
 import { createElement, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';

@@ -9,10 +9,10 @@ import {
   applyErrorReportingScope,
   errorReportingNavigatorObserver,
   errorReportingOptions,
-  ErrorReportingSetup,
+  setUpErrorReporting,
 } from '../analytics/error-reporting-setup.ts';
 import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
-import { FlurrySetup } from '../analytics/flurry-setup.ts';
+import { setUpFlurry } from '../analytics/flurry-setup.ts';
 import type { AppConfig } from '../config/records.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
@@ -61,7 +61,7 @@ export const defaultStartSteps: Omit<StartSteps, keyof UiSteps> = {
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
   flurrySetup: (runtime) => {
-    FlurrySetup(runtime.config, runtime.services);
+    setUpFlurry(runtime.config, runtime.services);
     return Promise.resolve();
   },
 };
@@ -107,7 +107,7 @@ export function startApp(
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
   // The drawing code arrives while error reporting and the ads bootstrap start.
-  // React's DOM renderer, the toolkit's styling, then the rest, each loaded and run in a task of its own
+  // React's DOM renderer, the toolkit's styling, then the rest, each parsed and run in a task of its own
   // (the page asks for all of their files at once, at a low priority: tools/vite-prerender.ts).
   const ui: Promise<AppUi> = options.ui
     ? Promise.resolve(options.ui)
@@ -168,7 +168,7 @@ export function startApp(
   };
 
   const body = () =>
-    ErrorReportingSetup(config, services.errorReporting, appRunner, steps).then(() =>
+    setUpErrorReporting(config, services.errorReporting, appRunner, steps).then(() =>
       markStep('scope-configured'),
     );
   const settled = body()

@@ -30,19 +30,18 @@
 import { BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import {
   type AdError,
+  type AdListener,
   type AdapterStatus,
   type BannerAd,
-  type BannerAdListener,
   type InitializationStatus,
   type InterstitialAd,
-  type InterstitialLoadCallback,
   type MobileAds,
   type NativeAd,
-  type NativeAdListener,
   type NativeAdOptions,
   type PlatformName,
   type ResponseInfo,
-} from '../ports.ts';
+} from '../../ports.ts';
+import { interstitialShowRefusal, type InterstitialState } from '../shared/interstitial-refusal.ts';
 
 /** What the app needs of the AdMob plugin. */
 export interface AdMobBridge {
@@ -93,13 +92,18 @@ const ADMOB_RESPONSE: ResponseInfo = { mediationAdapterClassName: undefined };
 
 class CapacitorInterstitialAd implements InterstitialAd {
   readonly responseInfo = ADMOB_RESPONSE;
-  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  state: 'ready' | 'showing' | 'ended' | 'disposed' = 'ready';
+  state: InterstitialState = 'new';
 
   constructor(
     readonly unitId: string,
+    readonly listener: AdListener,
     private readonly owner: CapacitorInterstitials,
   ) {}
+
+  load(): Promise<void> {
+    this.owner.load(this);
+    return Promise.resolve();
+  }
 
   show(): Promise<void> {
     return this.owner.show(this);
@@ -116,8 +120,7 @@ class CapacitorInterstitialAd implements InterstitialAd {
     if (this.state !== 'showing') return;
     this.state = 'ended';
     this.owner.forget(this);
-    if (error) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
-    else this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.listener(error ? { type: 'failedToShow', error } : { type: 'dismissed' });
   }
 
   toString(): string {
@@ -136,28 +139,27 @@ class CapacitorInterstitials {
 
   constructor(private readonly admob: AdMobBridge) {}
 
-  load(unitId: string, callback: InterstitialLoadCallback): void {
+  load(ad: CapacitorInterstitialAd): void {
     this.listen();
-    this.prepare(unitId).then(
+    this.prepare(ad.unitId).then(
       () => {
-        const ad = new CapacitorInterstitialAd(unitId, this);
+        // Disposed while it loaded: nobody will show it.
+        if (ad.state !== 'new') return;
+        ad.state = 'ready';
         this.prepared = ad;
-        callback.onAdLoaded(ad);
+        ad.listener({ type: 'loaded' });
       },
-      (error: unknown) => callback.onAdFailedToLoad(toAdError(error)),
+      (error: unknown) => {
+        if (ad.state === 'new') ad.listener({ type: 'failedToLoad', error: toAdError(error) });
+      },
     );
   }
 
   async show(ad: CapacitorInterstitialAd): Promise<void> {
-    if (ad.state !== 'ready' || this.showing) {
-      const message =
-        ad.state === 'disposed'
-          ? 'The ad has been disposed.'
-          : ad.state !== 'ready'
-            ? 'The ad has already been shown.'
-            : 'Another full-screen ad is on screen.';
+    const refusal = interstitialShowRefusal(ad.state, this.showing !== undefined);
+    if (refusal) {
       if (ad.state === 'ready') ad.state = 'ended';
-      ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 4, message });
+      ad.listener({ type: 'failedToShow', error: refusal });
       return;
     }
     ad.state = 'showing';
@@ -188,8 +190,7 @@ class CapacitorInterstitials {
   private listen(): void {
     this.listening ??= Promise.all([
       this.admob.addListener(InterstitialAdPluginEvents.Showed, () => {
-        const ad = this.showing;
-        if (ad) ad.fullScreenContentCallback?.onAdImpression?.(ad);
+        this.showing?.listener({ type: 'impression' });
       }),
       this.admob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.showing?.end()),
       this.admob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
@@ -323,7 +324,7 @@ class CapacitorBannerAd implements BannerAd {
 
   constructor(
     private readonly unitId: string,
-    private readonly listener: BannerAdListener,
+    private readonly listener: AdListener,
     private readonly banners: CapacitorBanners,
     private readonly platform: PlatformName,
   ) {}
@@ -343,15 +344,15 @@ class CapacitorBannerAd implements BannerAd {
   }
 
   loaded(): void {
-    this.listener.onAdLoaded?.(this);
+    this.listener({ type: 'loaded' });
   }
 
   failed(error: AdError): void {
-    this.listener.onAdFailedToLoad?.(this, error);
+    this.listener({ type: 'failedToLoad', error });
   }
 
   impression(): void {
-    this.listener.onAdImpression?.(this);
+    this.listener({ type: 'impression' });
   }
 
   toString(): string {
@@ -444,7 +445,7 @@ class CapacitorNativeAd implements NativeAd {
 
   constructor(
     private readonly args: { unitId: string; factoryId: string; customOptions: NativeAdOptions },
-    private readonly listener: NativeAdListener,
+    private readonly listener: AdListener,
     private readonly plugin: TessaryNativeAdPlugin,
   ) {}
 
@@ -464,9 +465,9 @@ class CapacitorNativeAd implements NativeAd {
       this.id = id;
       this.responseInfo = { mediationAdapterClassName: mediationAdapterClassName ?? undefined };
       this.follow();
-      this.listener.onAdLoaded(this);
+      this.listener({ type: 'loaded' });
     } catch (error) {
-      if (!this.isDisposed()) this.listener.onAdFailedToLoad(this, toAdError(error));
+      if (!this.isDisposed()) this.listener({ type: 'failedToLoad', error: toAdError(error) });
     }
   }
 
@@ -561,9 +562,8 @@ export function capacitorMobileAds(
         ),
       };
     },
-    loadInterstitial(unitId, callback) {
-      interstitials.load(unitId, callback);
-      return Promise.resolve();
+    createInterstitial({ unitId, listener }) {
+      return new CapacitorInterstitialAd(unitId, listener, interstitials);
     },
     createBanner({ unitId, listener }) {
       return new CapacitorBannerAd(unitId, listener, banners, platform);

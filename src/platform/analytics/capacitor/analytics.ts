@@ -13,7 +13,7 @@
 //   logEvent({ id, parameters })          parameters: text to text
 // Each resolves once the agent has taken the call and rejects when it cannot; the keys are never
 // logged.
-import type { FirebaseAnalytics, Flurry } from '../ports.ts';
+import type { FirebaseAnalytics, Flurry } from '../../ports.ts';
 
 /** What the app needs of @capacitor-firebase/analytics. */
 export interface FirebaseAnalyticsPlugin {

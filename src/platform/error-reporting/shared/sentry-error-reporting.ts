@@ -9,8 +9,13 @@
 // On a phone the native SDK starts before the app runs, so that its crash handler is in place before
 // the ads SDK starts: a native crash there is reported too. When the JavaScript SDK loads later, it
 // starts the native SDK again with the same options as it takes it over.
-import type { DebugConsole, ErrorReporting, ErrorReportingOptions, ErrorReportingScope } from '../ports.ts';
-import { webClock } from './clock.ts';
+import type {
+  DebugConsole,
+  ErrorReporting,
+  ErrorReportingOptions,
+  ErrorReportingScope,
+} from '../../ports.ts';
+import { webClock } from '../../shared/clock.ts';
 import { consoleErrorReporting } from './console-error-reporting.ts';
 import type { SentryInit, SentryStartDeps, StartedSentry } from './sentry-sdk.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdError, InterstitialAd } from '../ports.ts';
+import type { AdError, InterstitialAd } from '../../ports.ts';
 import {
   capacitorMobileAds,
   nativeViewFits,
@@ -8,8 +8,9 @@ import {
   type AdMobBridge,
   type TessaryNativeAdPlugin,
 } from './ads.ts';
-import { settle } from '../../test/settle.ts';
-import { stubResizeObserver } from '../../test/resize-observer.ts';
+import { adEventText } from '../../../test/doubles.ts';
+import { settle } from '../../../test/settle.ts';
+import { stubResizeObserver } from '../../../test/resize-observer.ts';
 
 class FakeAdMob implements AdMobBridge {
   readonly calls: string[] = [];
@@ -118,18 +119,17 @@ it('initialises AdMob and answers with the adapters that the native side reports
 describe('interstitials', () => {
   async function load(t: ReturnType<typeof setup>, unitId: string) {
     const outcome: { ad?: InterstitialAd; error?: AdError } = {};
-    await t.sdk.loadInterstitial(unitId, {
-      onAdLoaded: (ad) => (outcome.ad = ad),
-      onAdFailedToLoad: (error) => (outcome.error = error),
-    });
-    await settle();
     const events: string[] = [];
-    if (outcome.ad)
-      outcome.ad.fullScreenContentCallback = {
-        onAdImpression: () => events.push('impression'),
-        onAdDismissedFullScreenContent: () => events.push('dismissed'),
-        onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed: ${error.message}`),
-      };
+    const made = t.sdk.createInterstitial({
+      unitId,
+      listener: (event) => {
+        if (event.type === 'loaded') outcome.ad = made;
+        else if (event.type === 'failedToLoad') outcome.error = event.error;
+        else events.push(adEventText(event));
+      },
+    });
+    await made.load();
+    await settle();
     return { ...outcome, events };
   }
 
@@ -179,11 +179,7 @@ describe('banners', () => {
         unitId,
         width: 320,
         height: 50,
-        listener: {
-          onAdLoaded: () => heard.push(`${unitId} loaded`),
-          onAdImpression: () => heard.push(`${unitId} impression`),
-          onAdFailedToLoad: (_ad, error) => heard.push(`${unitId} failed: ${error.message}`),
-        },
+        listener: (event) => heard.push(`${unitId} ${adEventText(event)}`),
       });
     // The slot's bottom edge is 33 above the bottom of the web view.
     const slot = () => placed({ x: 35, y: window.innerHeight - 83, width: 320, height: 50 });
@@ -311,7 +307,7 @@ describe('native ads', () => {
     const heard: string[] = [];
     const ad = t.sdk.createNativeAd({
       ...args,
-      listener: { onAdLoaded: () => heard.push('loaded'), onAdFailedToLoad: () => heard.push('failed') },
+      listener: (event) => heard.push(event.type === 'failedToLoad' ? 'failed' : event.type),
     });
     const detach = ad.slot.attach(slot);
     await ad.load();
@@ -369,7 +365,9 @@ describe('native ads', () => {
     const errors: AdError[] = [];
     const ad = t.sdk.createNativeAd({
       ...args,
-      listener: { onAdLoaded: () => undefined, onAdFailedToLoad: (_ad, error) => errors.push(error) },
+      listener: (event) => {
+        if (event.type === 'failedToLoad') errors.push(event.error);
+      },
     });
     await ad.load();
     expect(errors).toEqual([{ code: 3, message: 'No fill' }]);

@@ -3,6 +3,6 @@
 // with the same options.
 import { init as capacitorInit } from '@sentry/capacitor';
 import { init as browserInit } from '@sentry/react';
-import type { SentryInit } from '../web/sentry-sdk.ts';
+import type { SentryInit } from '../shared/sentry-sdk.ts';
 
 export const capacitorSentryInit: SentryInit = (options) => capacitorInit(options, browserInit);

@@ -1,7 +1,7 @@
 // What the web test ads look like: a full-screen interstitial with a close control, a 320x50
 // banner and the native ad factory "tessaryNativeAd". Every view says plainly that it is a test ad.
 // Texts are set as text, never as markup.
-import type { NativeAdOptions } from '../ports.ts';
+import type { NativeAdOptions } from '../../ports.ts';
 
 /** Inline CSS properties by their script names. */
 type CssKey = {

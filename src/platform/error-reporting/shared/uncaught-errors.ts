@@ -1,4 +1,4 @@
-import type { UncaughtErrorSource } from '../ports.ts';
+import type { UncaughtErrorSource } from '../../ports.ts';
 
 export const webUncaughtErrors: UncaughtErrorSource = {
   install(handler) {

@@ -1,5 +1,5 @@
-import type { EventJournal } from '../journal.ts';
-import type { ErrorReporting } from '../ports.ts';
+import type { EventJournal } from '../../shared/journal.ts';
+import type { ErrorReporting } from '../../ports.ts';
 
 /** What an error says of itself: "Name: message", and its stack when it has one. */
 export function describeError(error: unknown): { summary: string; stack?: string } {

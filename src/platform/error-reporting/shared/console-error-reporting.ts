@@ -1,4 +1,4 @@
-import type { DebugConsole, ErrorReporting } from '../ports.ts';
+import type { DebugConsole, ErrorReporting } from '../../ports.ts';
 
 function describe(error: unknown): string {
   if (error instanceof Error)

@@ -3,22 +3,26 @@
 // interstitial is a full-screen overlay with a close button; a banner is 320x50; native ads are
 // laid out by the native ad factory "tessaryNativeAd". Every ad event also goes to the journal
 // (channel "ads"). The behaviour can be switched for tests and demos (see ads-behaviour.ts).
-import type { EventJournal } from '../journal.ts';
+import type { EventJournal } from '../../shared/journal.ts';
 import {
   NATIVE_AD_FACTORY_ID,
   type AdError,
+  type AdListener,
   type AdSlot,
   type BannerAd,
-  type BannerAdListener,
+  type Clock,
   type InitializationStatus,
   type InterstitialAd,
-  type InterstitialLoadCallback,
   type MobileAds,
   type NativeAd,
-  type NativeAdListener,
   type NativeAdOptions,
   type ResponseInfo,
-} from '../ports.ts';
+} from '../../ports.ts';
+import {
+  interstitialShowRefusal,
+  SHOW_REFUSED_CODE,
+  type InterstitialState,
+} from '../shared/interstitial-refusal.ts';
 import { parseWebAdsBehaviour, readWebAdsSetting, type WebAdsBehaviour } from './ads-behaviour.ts';
 import {
   drawBanner,
@@ -35,18 +39,14 @@ export interface WebAdsOptions {
   /** By default, the behaviour that the page address or localStorage sets. */
   readonly behaviour?: WebAdsBehaviour;
   readonly document?: Document;
-  /** Runs `callback` after `delayMs`; returns its canceller. */
-  readonly schedule?: (delayMs: number, callback: () => void) => () => void;
+  /** The timers of load delays and of answers that arrive later. */
+  readonly clock: Pick<Clock, 'schedule'>;
   /** Runs `callback` once what was just drawn is on screen. */
   readonly afterPaint?: (callback: () => void) => void;
   readonly random?: () => number;
   readonly factories?: Readonly<Record<string, WebNativeAdFactory>>;
 }
 
-const browserSchedule = (delayMs: number, callback: () => void) => {
-  const id = setTimeout(callback, delayMs);
-  return () => clearTimeout(id);
-};
 const browserAfterPaint = (callback: () => void) => {
   // The frame after the next one has been drawn with the new content.
   requestAnimationFrame(() => requestAnimationFrame(callback));
@@ -76,7 +76,7 @@ interface Context {
   readonly journal: EventJournal;
   readonly behaviour: WebAdsBehaviour;
   readonly doc: Document;
-  readonly schedule: (delayMs: number, callback: () => void) => () => void;
+  readonly clock: Pick<Clock, 'schedule'>;
   readonly afterPaint: (callback: () => void) => void;
   readonly random: () => number;
   readonly factories: Readonly<Record<string, WebNativeAdFactory>>;
@@ -93,31 +93,46 @@ const noFill = (what: string): AdError => ({ code: 3, message: `No fill: the tes
 
 class WebInterstitialAd implements InterstitialAd {
   readonly responseInfo = RESPONSE_INFO;
-  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
-  private state: 'ready' | 'showing' | 'used' | 'disposed' = 'ready';
+  private state: InterstitialState = 'new';
   private overlay: InterstitialOverlay | undefined;
+  private cancelLoad: (() => void) | undefined;
 
   constructor(
     readonly unitId: string,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {}
+
+  load(): Promise<void> {
+    if (this.state !== 'new' || this.cancelLoad) return Promise.resolve();
+    const { context, unitId } = this;
+    context.journal.record('ads', 'interstitial-load', { unitId });
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
+      this.cancelLoad = undefined;
+      if (context.behaviour.interstitialLoads === 'fail') {
+        const error = noFill('interstitial');
+        context.journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
+        this.listener({ type: 'failedToLoad', error });
+        return;
+      }
+      context.journal.record('ads', 'interstitial-loaded', { unitId });
+      this.state = 'ready';
+      this.listener({ type: 'loaded' });
+    });
+    return Promise.resolve();
+  }
 
   show(): Promise<void> {
     const context = this.context;
     context.journal.record('ads', 'interstitial-show', { unitId: this.unitId });
     const refusal =
-      this.state === 'disposed'
-        ? 'The ad has been disposed.'
-        : this.state !== 'ready'
-          ? 'The ad has already been shown.'
-          : context.showing
-            ? 'Another full-screen ad is on screen.'
-            : context.behaviour.shows === 'fail'
-              ? 'The test interstitial is set to fail to show.'
-              : undefined;
+      interstitialShowRefusal(this.state, context.showing !== undefined) ??
+      (context.behaviour.shows === 'fail'
+        ? { code: SHOW_REFUSED_CODE, message: 'The test interstitial is set to fail to show.' }
+        : undefined);
     if (refusal !== undefined) {
-      if (this.state === 'ready') this.state = 'used';
-      context.schedule(0, () => this.failedToShow({ code: 4, message: refusal }));
+      if (this.state === 'ready') this.state = 'ended';
+      context.clock.schedule(0, () => this.failedToShow(refusal));
       return Promise.resolve();
     }
     this.state = 'showing';
@@ -126,13 +141,15 @@ class WebInterstitialAd implements InterstitialAd {
     context.afterPaint(() => {
       if (this.state !== 'showing') return;
       context.journal.record('ads', 'interstitial-impression', { unitId: this.unitId });
-      this.fullScreenContentCallback?.onAdImpression?.(this);
+      this.listener({ type: 'impression' });
     });
     return Promise.resolve();
   }
 
   dispose(): Promise<void> {
     if (this.state === 'disposed') return Promise.resolve();
+    this.cancelLoad?.();
+    this.cancelLoad = undefined;
     this.takeDown();
     this.state = 'disposed';
     this.context.journal.record('ads', 'interstitial-dispose', { unitId: this.unitId });
@@ -145,14 +162,14 @@ class WebInterstitialAd implements InterstitialAd {
 
   private dismissed(): void {
     this.takeDown();
-    this.state = 'used';
+    this.state = 'ended';
     this.context.journal.record('ads', 'interstitial-dismissed', { unitId: this.unitId });
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.listener({ type: 'dismissed' });
   }
 
   private failedToShow(error: AdError): void {
     this.context.journal.record('ads', 'interstitial-failed-to-show', { unitId: this.unitId, ...error });
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+    this.listener({ type: 'failedToShow', error });
   }
 
   private takeDown(): void {
@@ -243,7 +260,7 @@ class WebBannerAd implements BannerAd {
 
   constructor(
     private readonly unitId: string,
-    private readonly listener: BannerAdListener,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {
     this.slot = new WebSlot(
@@ -264,17 +281,17 @@ class WebBannerAd implements BannerAd {
     this.slot.clear();
     this.impressed = false;
     context.journal.record('ads', 'banner-load', { unitId: this.unitId });
-    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
       this.cancelLoad = undefined;
       if (context.behaviour.bannerLoads === 'fail') {
         const error = noFill('banner');
         context.journal.record('ads', 'banner-failed-to-load', { unitId: this.unitId, ...error });
-        this.listener.onAdFailedToLoad?.(this, error);
+        this.listener({ type: 'failedToLoad', error });
         return;
       }
       context.journal.record('ads', 'banner-loaded', { unitId: this.unitId });
       this.slot.show();
-      this.listener.onAdLoaded?.(this);
+      this.listener({ type: 'loaded' });
     });
     return Promise.resolve();
   }
@@ -299,7 +316,7 @@ class WebBannerAd implements BannerAd {
       if (this.impressed || this.disposed || !this.slot.attached || this.slot.isCovered) return;
       this.impressed = true;
       this.context.journal.record('ads', 'banner-impression', { unitId: this.unitId });
-      this.listener.onAdImpression?.(this);
+      this.listener({ type: 'impression' });
     });
   }
 }
@@ -314,7 +331,7 @@ class WebNativeAd implements NativeAd {
     private readonly unitId: string,
     private readonly factoryId: string,
     customOptions: NativeAdOptions,
-    private readonly listener: NativeAdListener,
+    private readonly listener: AdListener,
     private readonly context: Context,
   ) {
     const factory = Object.hasOwn(context.factories, factoryId) ? context.factories[factoryId] : undefined;
@@ -335,7 +352,7 @@ class WebNativeAd implements NativeAd {
     this.cancelLoad?.();
     this.slot.clear();
     context.journal.record('ads', 'native-load', { unitId: this.unitId, factoryId: this.factoryId });
-    this.cancelLoad = context.schedule(delay(context, 300, 800), () => {
+    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
       this.cancelLoad = undefined;
       const error = !Object.hasOwn(context.factories, this.factoryId)
         ? { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` }
@@ -344,12 +361,12 @@ class WebNativeAd implements NativeAd {
           : undefined;
       if (error) {
         context.journal.record('ads', 'native-failed-to-load', { unitId: this.unitId, ...error });
-        this.listener.onAdFailedToLoad(this, error);
+        this.listener({ type: 'failedToLoad', error });
         return;
       }
       context.journal.record('ads', 'native-loaded', { unitId: this.unitId });
       this.slot.show();
-      this.listener.onAdLoaded(this);
+      this.listener({ type: 'loaded' });
     });
     return Promise.resolve();
   }
@@ -369,12 +386,12 @@ class WebNativeAd implements NativeAd {
   }
 }
 
-export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {}): MobileAds {
+export function webMobileAds(journal: EventJournal, options: WebAdsOptions): MobileAds {
   const context: Context = {
     journal,
     behaviour: options.behaviour ?? behaviourFromPage(journal),
     doc: options.document ?? document,
-    schedule: options.schedule ?? browserSchedule,
+    clock: options.clock,
     afterPaint: options.afterPaint ?? browserAfterPaint,
     random: options.random ?? Math.random,
     factories: options.factories ?? { [NATIVE_AD_FACTORY_ID]: tessaryNativeAdFactory },
@@ -388,7 +405,7 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
       const behaviour = context.behaviour.initialize;
       if (behaviour === 'hang') return new Promise<InitializationStatus>(() => undefined);
       return new Promise((resolve, reject) => {
-        context.schedule(delay(context, 0, 5), () => {
+        context.clock.schedule(delay(context, 0, 5), () => {
           if (behaviour === 'fail') {
             journal.record('ads', 'initialize-failed');
             reject(new Error('The web test ads are set to fail to start.'));
@@ -407,19 +424,8 @@ export function webMobileAds(journal: EventJournal, options: WebAdsOptions = {})
       });
     },
 
-    loadInterstitial(unitId: string, callback: InterstitialLoadCallback) {
-      journal.record('ads', 'interstitial-load', { unitId });
-      context.schedule(delay(context, 300, 800), () => {
-        if (context.behaviour.interstitialLoads === 'fail') {
-          const error = noFill('interstitial');
-          journal.record('ads', 'interstitial-failed-to-load', { unitId, ...error });
-          callback.onAdFailedToLoad(error);
-          return;
-        }
-        journal.record('ads', 'interstitial-loaded', { unitId });
-        callback.onAdLoaded(new WebInterstitialAd(unitId, context));
-      });
-      return Promise.resolve();
+    createInterstitial({ unitId, listener }) {
+      return new WebInterstitialAd(unitId, listener, context);
     },
 
     createBanner({ unitId, listener }) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../test/doubles.ts';
-import { EventJournal } from '../journal.ts';
-import type { AdError, BannerAd, InterstitialAd, NativeAd } from '../ports.ts';
+import { adEventText, FakeClock } from '../../../test/doubles.ts';
+import { EventJournal } from '../../shared/journal.ts';
+import type { AdError, BannerAd, InterstitialAd, NativeAd } from '../../ports.ts';
 import {
   ADS_STORAGE_KEY,
   DEFAULT_WEB_ADS_BEHAVIOUR,
@@ -20,7 +20,7 @@ function setup(behaviour: Partial<WebAdsBehaviour> = {}) {
   const journal = new EventJournal(() => clock.now());
   const sdk = webMobileAds(journal, {
     behaviour: { ...DEFAULT_WEB_ADS_BEHAVIOUR, ...behaviour },
-    schedule: (ms, callback) => clock.schedule(ms, callback),
+    clock,
     afterPaint: (callback) => void clock.schedule(PAINT_MS, callback),
     random: () => 0.5,
   });
@@ -110,20 +110,19 @@ describe('interstitials', () => {
     const t = setup(behaviour);
     const ads: InterstitialAd[] = [];
     const failures: AdError[] = [];
-    await t.sdk.loadInterstitial('unit-i', {
-      onAdLoaded: (ad) => ads.push(ad),
-      onAdFailedToLoad: (error) => failures.push(error),
+    const ended: string[] = [];
+    const made = t.sdk.createInterstitial({
+      unitId: 'unit-i',
+      listener: (event) => {
+        if (event.type === 'loaded') ads.push(made);
+        else if (event.type === 'failedToLoad') failures.push(event.error);
+        else ended.push(adEventText(event));
+      },
     });
+    await made.load();
     t.clock.advance(549);
     expect(ads.length + failures.length).toBe(0);
     t.clock.advance(1);
-    const ended: string[] = [];
-    for (const ad of ads)
-      ad.fullScreenContentCallback = {
-        onAdImpression: () => ended.push('impression'),
-        onAdDismissedFullScreenContent: () => ended.push('dismissed'),
-        onAdFailedToShowFullScreenContent: (_ad, error) => ended.push(`failed: ${error.message}`),
-      };
     return { ...t, ad: ads[0], failures, ended };
   }
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
@@ -206,11 +205,7 @@ describe('banners', () => {
       unitId: 'unit-b',
       width: 320,
       height: 50,
-      listener: {
-        onAdLoaded: () => heard.push('loaded'),
-        onAdFailedToLoad: (_ad, error) => heard.push(`failed: ${error.message}`),
-        onAdImpression: () => heard.push('impression'),
-      },
+      listener: (event) => heard.push(adEventText(event)),
     });
     const host = document.body.appendChild(document.createElement('div'));
     const drawn = () => host.querySelector<HTMLElement>('aside[aria-label="Test banner"]');
@@ -272,10 +267,7 @@ describe('native ads', () => {
       unitId: 'unit-n',
       factoryId,
       customOptions: options,
-      listener: {
-        onAdLoaded: () => heard.push('loaded'),
-        onAdFailedToLoad: (_ad, error) => heard.push(`failed: ${error.message}`),
-      },
+      listener: (event) => heard.push(adEventText(event)),
     });
     const host = document.body.appendChild(document.createElement('div'));
     return { ...t, ad, heard, host };

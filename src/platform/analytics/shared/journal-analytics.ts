@@ -1,7 +1,7 @@
 // Firebase Analytics and Flurry in a browser: every call goes to the journal and, as a line, to the
 // browser's console, so that tests and a person can see what the app reports.
-import type { FirebaseAnalytics, Flurry } from '../ports.ts';
-import type { EventJournal } from '../journal.ts';
+import type { FirebaseAnalytics, Flurry } from '../../ports.ts';
+import type { EventJournal } from '../../shared/journal.ts';
 
 /** Where the adapters write their lines; the browser's console unless a test listens. */
 export type LineSink = (line: string) => void;

@@ -4,7 +4,7 @@
 // own global handlers are left out; everything else is the SDK's default.
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions } from '@sentry/react';
-import type { ErrorReportingOptions, ErrorReportingScope } from '../ports.ts';
+import type { ErrorReportingOptions, ErrorReportingScope } from '../../ports.ts';
 
 type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
 

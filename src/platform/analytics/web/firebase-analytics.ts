@@ -1,9 +1,9 @@
 // Firebase Analytics in a browser. Every call goes to the journal; a build that has the web app's
 // Firebase settings also hands it to the real web SDK, which is loaded only then, on the first
 // call, and never waited for by the start-up.
-import type { EventJournal } from '../journal.ts';
-import type { FirebaseAnalytics } from '../ports.ts';
-import { journalAnalytics, type LineSink } from './analytics.ts';
+import type { EventJournal } from '../../shared/journal.ts';
+import type { FirebaseAnalytics } from '../../ports.ts';
+import { journalAnalytics, type LineSink } from '../shared/journal-analytics.ts';
 
 export interface FirebaseWebSettings {
   readonly apiKey: string;

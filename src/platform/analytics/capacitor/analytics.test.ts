@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recorder, type Call } from '../../test/doubles.ts';
+import { recorder, type Call } from '../../../test/doubles.ts';
 import { capacitorFlurry, type TessaryFlurryPlugin } from './analytics.ts';
 
 describe('Flurry on a phone', () => {

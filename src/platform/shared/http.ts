@@ -1,4 +1,4 @@
-import type { EventJournal } from '../journal.ts';
+import type { EventJournal } from './journal.ts';
 import type { HttpClient } from '../ports.ts';
 
 export class HttpTimeoutError extends Error {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilterNativeOptions } from '@sentry/capacitor/dist/esm/nativeOptions.js';
-import { RecordingConsole } from '../../test/doubles.ts';
-import type { ErrorReportingOptions } from '../ports.ts';
-import { sentryOptions } from '../web/sentry-sdk.ts';
-import { NATIVE_START_TIMEOUT_MS, sentryErrorReporting } from '../web/sentry-error-reporting.ts';
+import { RecordingConsole } from '../../../test/doubles.ts';
+import type { ErrorReportingOptions } from '../../ports.ts';
+import { sentryOptions } from '../shared/sentry-sdk.ts';
+import { NATIVE_START_TIMEOUT_MS, sentryErrorReporting } from '../shared/sentry-error-reporting.ts';
 import { nativeErrorReportingStart, nativeSentryOptions } from './native-error-reporting.ts';
 
 const OPTIONS: ErrorReportingOptions = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EventJournal } from '../journal.ts';
+import { EventJournal } from './journal.ts';
 import type { ErrorReporting, HttpClient, HttpResponse } from '../ports.ts';
 import { JOURNALED_BODY_LIMIT, journalHttp } from './http.ts';
-import { journalErrorReporting } from './journal-error-reporting.ts';
+import { journalErrorReporting } from '../error-reporting/shared/journal-error-reporting.ts';
 
 const PING = 'https://ads.example/v3/ping/?_v=3&a=3f6b2a1c-8d4e-4f7a-9b2c-5e1d7a9c0b34';
 const conceal = [{ name: 'app key', value: '3f6b2a1c-8d4e-4f7a-9b2c-5e1d7a9c0b34' }];

@@ -2,7 +2,7 @@
 // its crash handler is then in place before the ads SDK starts. The options are those that the
 // Capacitor SDK hands the native side when it starts, so the JavaScript SDK, which starts the native
 // SDK again once it has loaded, changes nothing there.
-import type { ErrorReportingOptions } from '../ports.ts';
+import type { ErrorReportingOptions } from '../../ports.ts';
 
 /** What the start needs of the SDK's plugin. */
 export interface SentryNativePlugin {

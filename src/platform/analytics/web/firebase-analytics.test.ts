@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { recorder, type Call } from '../../test/doubles.ts';
-import { EventJournal } from '../journal.ts';
-import type { FirebaseAnalytics } from '../ports.ts';
-import { journalFlurry } from './analytics.ts';
+import { recorder, type Call } from '../../../test/doubles.ts';
+import { EventJournal } from '../../shared/journal.ts';
+import type { FirebaseAnalytics } from '../../ports.ts';
+import { journalFlurry } from '../shared/journal-analytics.ts';
 import { firebaseWebSettings, webFirebaseAnalytics, type FirebaseWebSettings } from './firebase-analytics.ts';
 
 const settings: FirebaseWebSettings = {

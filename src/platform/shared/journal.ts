@@ -2,6 +2,7 @@
 // answers, ad events, analytics and Flurry calls, launches, console lines, errors), so that tests,
 // the diagnostics view and a person can see it in a browser. The app's secrets never enter it:
 // every text it is given has them replaced by their names.
+import { createStore } from '../../lib/store.ts';
 
 /** Where an entry comes from. */
 export type JournalChannel = 'http' | 'ads' | 'firebase' | 'flurry' | 'launcher' | 'console' | 'errors';
@@ -41,7 +42,8 @@ const SHORTEST_SECRET = 6;
 
 export class EventJournal {
   private readonly items: JournalEntry[] = [];
-  private readonly listeners = new Set<(entry: JournalEntry) => void>();
+  /** The newest entry: each one is a new value, so every entry tells the followers. */
+  private readonly latest = createStore<JournalEntry | undefined>(undefined);
   private readonly limit: number;
   private readonly concealed: readonly ConcealedText[];
 
@@ -68,16 +70,19 @@ export class EventJournal {
           };
     this.items.push(entry);
     if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
-    for (const listener of this.listeners) listener(entry);
+    this.latest.set(entry);
   }
 
   entries(channel?: JournalChannel): JournalEntry[] {
     return channel === undefined ? [...this.items] : this.items.filter((e) => e.channel === channel);
   }
 
+  /** Tells `listener` about each later entry; returns its remover. */
   subscribe(listener: (entry: JournalEntry) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.latest.subscribe(() => {
+      const entry = this.latest.get();
+      if (entry) listener(entry);
+    });
   }
 
   private concealText(text: string): string {
