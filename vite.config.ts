@@ -1,12 +1,8 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
-import { documentViewPlugin } from './tools/vite-document-view.ts';
-import { fontsPlugin } from './tools/vite-fonts.ts';
+import { appConfigPath, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
-import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { sourcePlugins } from './tools/vite-plugins.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
-import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 import { webIconsPlugin } from './tools/vite-web-icons.ts';
 
@@ -16,14 +12,9 @@ export default defineConfig({
   // the documents' origin is where the web view's documents are shown.
   envPrefix: ['VITE_', 'TESSARY_FIREBASE_', 'TESSARY_DOCUMENTS_'],
   plugins: [
-    react(),
-    appConfigPlugin(),
-    fontsPlugin(appConfigPath()),
-    packagedAssetsPlugin(appConfigPath()),
-    pictureVariantsPlugin(appConfigPath()),
+    ...sourcePlugins(),
     fontPreloadPlugin(),
     prerenderPlugin(),
-    documentViewPlugin(),
     webIconsPlugin(appConfigPath()),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),

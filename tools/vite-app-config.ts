@@ -7,6 +7,7 @@ import type { PictureManifest } from '../src/config/picture-variants.ts';
 import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
+import { replaceOnce } from './checked-replace.ts';
 import { firstScreenFontFiles, unknownFontFamilies } from './fonts.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
@@ -78,9 +79,11 @@ export function fontPreloadPlugin(): Plugin {
       order: 'post',
       handler: (html, context) =>
         context.bundle
-          ? html.replace(
+          ? replaceOnce(
+              html,
               '</title>',
               `</title>\n    ${fontPreloads(Object.keys(context.bundle), firstScreenFontFiles(readAppJson(appConfigPath())))}`,
+              "The first screen's font preloads",
             )
           : html,
     },
