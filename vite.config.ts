@@ -4,6 +4,7 @@ import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { sourcePlugins } from './tools/vite-plugins.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
+import { webIconsPlugin } from './tools/vite-web-icons.ts';
 
 export default defineConfig({
   base: '/',
@@ -14,6 +15,7 @@ export default defineConfig({
     ...sourcePlugins(),
     fontPreloadPlugin(),
     prerenderPlugin(),
+    webIconsPlugin(appConfigPath()),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],

@@ -181,8 +181,51 @@ export function listen(server, port, host = '127.0.0.1') {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.env.TESSARY_OUT_DIR ?? 'dist';
+/**
+ * The name of the app that a build holds (its web manifest's), or a plain word when it has none.
+ * @param {string} root
+ * @returns {string}
+ */
+export function servedAppName(root) {
+  try {
+    /** @type {{ name?: unknown }} */
+    const manifest = JSON.parse(fs.readFileSync(path.join(root, 'manifest.webmanifest'), 'utf8'));
+    const name = manifest.name;
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  } catch {
+    // No manifest, or not one of ours: the plain word below.
+  }
+  return 'The app';
+}
+
+/**
+ * One line for a server that could not start, naming the setting to change; `command` is what the
+ * person ran ("npm start"). Errors other than an address in use or refused are given as they are.
+ * @param {unknown} error
+ * @param {number} port
+ * @param {string} host
+ * @param {string} command
+ * @returns {string}
+ */
+export function listenFailure(error, port, host, command) {
+  const where = `${host}:${port}`;
+  const code = /** @type {{ code?: unknown } | null} */ (error)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is in use (${where}): stop what uses it, or choose another port with PORT, e.g. PORT=${port + 1} ${command}`;
+  if (code === 'EACCES')
+    return `Port ${port} may not be opened here (${where}): choose another port with PORT, e.g. PORT=${port < 1024 ? 4173 : port + 1} ${command}`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `${host} is not an address of this machine: choose another with HOST, e.g. HOST=127.0.0.1 ${command}`;
+  return `Could not serve at ${where}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/**
+ * Starts serving a build folder as `npm start` and `npm run serve` do, and says where, or why not, in one line.
+ * @param {string} root
+ * @param {string} command
+ * @returns {Promise<{ url: string; name: string }>}
+ */
+export async function serveBuild(root, command) {
   let server;
   try {
     server = createStaticServer(root);
@@ -191,6 +234,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 4173);
-  const url = await listen(server, port, process.env.HOST ?? '127.0.0.1');
-  console.log(`Carvessa is served at ${url}`);
+  const host = process.env.HOST ?? '127.0.0.1';
+  try {
+    return { url: await listen(server, port, host), name: servedAppName(root) };
+  } catch (error) {
+    console.error(listenFailure(error, port, host, command));
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { url, name } = await serveBuild(process.env.TESSARY_OUT_DIR ?? 'dist', 'npm run serve');
+  console.log(`${name} is served at ${url}`);
 }

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -225,5 +226,56 @@ describe('the build server', () => {
     } finally {
       fs.rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('npm run serve', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-served-'));
+  fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>x</title>');
+  fs.writeFileSync(
+    path.join(folder, 'manifest.webmanifest'),
+    JSON.stringify({ name: 'Night Harbour Guide' }),
+  );
+  let busy: http.Server;
+  beforeAll(async () => {
+    busy = http.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
+
+  /** Runs the command until its first line, then stops it; resolves with its output and exit status. */
+  const serve = (port: number) =>
+    new Promise<{ out: string; err: string; status: number | null }>((resolve) => {
+      const child = spawn(process.execPath, ['scripts/serve.mjs'], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TESSARY_OUT_DIR: folder },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('\n')) child.kill();
+      });
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.on('exit', (status) => resolve({ out, err, status }));
+    });
+
+  it.each([
+    [
+      'names the app that its build holds',
+      () => 0,
+      /^Night Harbour Guide is served at http:\/\/127\.0\.0\.1:\d+\/\n$/,
+      '',
+    ],
+    [
+      'says in one line that the port is in use, and which setting to change',
+      () => (busy.address() as AddressInfo).port,
+      /^$/,
+      /^Port \d+ is in use \(127\.0\.0\.1:\d+\): stop what uses it, or choose another port with PORT, e\.g\. PORT=\d+ npm run serve\n$/,
+    ],
+  ])('%s', async (_, port, out, err) => {
+    const result = await serve(port());
+    expect(result.out).toMatch(out);
+    expect(result.err).toMatch(err);
+    if (err !== '') expect(result.status).toBe(1);
   });
 });

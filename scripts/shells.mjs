@@ -1,5 +1,6 @@
 // npm run shells: builds the web bundle and syncs it into the Android and iOS projects, with the
-// configuration's identity and version and the AdMob application ids (settings) written into them.
+// configuration's identity, version and art (launcher icons, launch screens) and the AdMob application
+// ids (settings) written into them.
 // `npm run shells -- --release` is for a store build: it refuses to run without the app's own AdMob
 // application ids, where a debug build takes Google's sample ids. Works offline.
 import { spawnSync } from 'node:child_process';
@@ -33,6 +34,9 @@ try {
 }
 const changed = writeShellFiles(root, identity, admob);
 for (const file of changed) console.log(`wrote ${file}`);
+// The launcher icons and launch screens, drawn from the app's own pictures, name and theme.
+if (!run('npx', ['tsx', 'tools/make-shell-art.ts']))
+  fail('drawing the launcher icons and launch screens failed.');
 
 if (!run('npx', ['cap', 'sync'])) fail('npx cap sync failed.');
 

@@ -8,12 +8,6 @@ const run = (command, args) => {
 
 run('npm', ['install', '--no-audit', '--no-fund']);
 run('npx', ['vite', 'build']);
-await import('./serve.mjs').then(async ({ createStaticServer, listen }) => {
-  const port = Number(process.env.PORT ?? 4173);
-  const url = await listen(
-    createStaticServer(process.env.TESSARY_OUT_DIR ?? 'dist'),
-    port,
-    process.env.HOST ?? '127.0.0.1',
-  );
-  console.log(`\nCarvessa is served at ${url}\n(press Ctrl+C to stop)`);
-});
+const { serveBuild } = await import('./serve.mjs');
+const { url, name } = await serveBuild(process.env.TESSARY_OUT_DIR ?? 'dist', 'npm start');
+console.log(`\n${name} is served at ${url}\n(press Ctrl+C to stop)`);

@@ -5,6 +5,8 @@ import type { PictureManifest } from '../src/config/picture-variants.ts';
 import type { AppJson } from '../src/config/schema.ts';
 import { onFirstScreen, type Viewport } from '../src/pages/dashboard/first-screen.ts';
 import { firstScreenPictures, firstScreenPreloads, fontPreloads, renderAppHtml } from './app-html.ts';
+import { firstScreenFontFiles } from './fonts.ts';
+import { readAppJson } from './vite-app-config.ts';
 
 const app = (): AppJson => JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as AppJson;
 const PAGE = '<head><!--tessary:head--></head><body><div id="root"><!--tessary:splash--></div></body>';
@@ -30,7 +32,9 @@ describe("the app's HTML page", () => {
       'static/roboto-latin-300-normal-X3.woff2',
       'static/index-X4.js',
     ];
-    expect(fontPreloads(files).match(/href="[^"]+"/g)).toEqual([
+    expect(
+      fontPreloads(files, firstScreenFontFiles(readAppJson('apps/carvessa/app.json'))).match(/href="[^"]+"/g),
+    ).toEqual([
       'href="/static/lato-latin-700-normal-X1.woff2"',
       'href="/static/roboto-latin-300-normal-X3.woff2"',
     ]);

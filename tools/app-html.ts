@@ -7,7 +7,7 @@ import type { PreloadCell } from '../src/app/page-scripts/picture-preloads.ts';
 import type { AppJson } from '../src/config/schema.ts';
 import { cellPictureSizes } from '../src/pages/dashboard/first-screen.ts';
 import { layoutGrid } from '../src/pages/dashboard/grid-layout.ts';
-import { APP_BAR_HEIGHT, FIRST_SCREEN_FONT_FILES, SPLASH_ID } from '../src/shell/page-markup.ts';
+import { APP_BAR_HEIGHT, SPLASH_ID } from '../src/shell/page-markup.ts';
 import { replaceOnce } from './checked-replace.ts';
 import { inlineScript } from './page-scripts.ts';
 import { css, themeColor, WEB_ICONS } from './web-manifest.ts';
@@ -57,22 +57,28 @@ const MAX_ASPECT = 2.5;
  * width that their `<img>` will take: only when the address opens the home dashboard, and only
  * for the cells that this window shows.
  */
-export async function firstScreenPreloads(app: AppJson, pictures: PictureManifest): Promise<string> {
+export async function firstScreenPreloads(
+  app: AppJson,
+  pictures: PictureManifest,
+  missing: readonly string[] = [],
+): Promise<string> {
   const initial = app.pages.find((p) => p.route === app.initialRoute);
   if (initial?.kind !== 'dashboard') return '';
-  const cells = firstScreenPictures(app).map(({ picture, offset, cells, span, margin }): PreloadCell => {
-    const { src, sources } = pictureWithVariants(picture, pictures, '/');
-    const best = sources[0];
-    const link: Readonly<Record<string, string>> =
-      best === undefined
-        ? { href: src }
-        : {
-            type: best.type,
-            imagesrcset: best.srcSet,
-            imagesizes: cellPictureSizes(span, initial.columns, margin),
-          };
-    return [offset, cells, link];
-  });
+  const cells = firstScreenPictures(app)
+    .filter(({ picture }) => !missing.includes(picture))
+    .map(({ picture, offset, cells, span, margin }): PreloadCell => {
+      const { src, sources } = pictureWithVariants(picture, pictures, '/');
+      const best = sources[0];
+      const link: Readonly<Record<string, string>> =
+        best === undefined
+          ? { href: src }
+          : {
+              type: best.type,
+              imagesrcset: best.srcSet,
+              imagesizes: cellPictureSizes(span, initial.columns, margin),
+            };
+      return [offset, cells, link];
+    });
   if (cells.length === 0) return '';
   return inlineScript('picture-preloads', {
     routes: [...new Set(app.pages.map((page) => page.route))],
@@ -87,6 +93,7 @@ export async function renderAppHtml(
   html: string,
   app: AppJson,
   pictures: PictureManifest = {},
+  missing: readonly string[] = [],
 ): Promise<string> {
   const scheme = app.theme.colorScheme;
   const initial = app.pages.find((p) => p.route === app.initialRoute);
@@ -94,9 +101,10 @@ export async function renderAppHtml(
   const head = [
     `<title>${escape(app.appName)}</title>`,
     `<meta name="theme-color" content="${primary}" />`,
+    `<link rel="icon" type="image/png" sizes="32x32" href="/${WEB_ICONS.favicon}" />`,
     `<link rel="apple-touch-icon" sizes="180x180" href="/${WEB_ICONS.appleTouch}" />`,
     `<style>body{background:${css(scheme.background)}}</style>`,
-    await firstScreenPreloads(app, pictures),
+    await firstScreenPreloads(app, pictures, missing),
   ]
     .filter((line) => line !== '')
     .join('\n    ');
@@ -117,15 +125,10 @@ export async function renderAppHtml(
 export const HEAD_MARKER = '<!--tessary:head-->';
 export const SPLASH_MARKER = '<!--tessary:splash-->';
 
-/** The build's files of the first screen's fonts (the app bar title and the button labels). */
-const FIRST_SCREEN_FONTS = FIRST_SCREEN_FONT_FILES.map(
-  (stem) => new RegExp(`^static/${stem}-[^/]*\\.woff2$`),
-);
-
-/** Early requests for the first screen's fonts, among the files of a build. */
-export function fontPreloads(fileNames: readonly string[]): string {
+/** Early requests for the first screen's fonts (`files`: their names without extension), among the files of a build. */
+export function fontPreloads(fileNames: readonly string[], files: readonly string[]): string {
   return fileNames
-    .filter((name) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name)))
+    .filter((name) => files.some((file) => new RegExp(`^static/${file}-[^/]*\\.woff2$`).test(name)))
     .map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin />`)
     .join('\n    ');
 }

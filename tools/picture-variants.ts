@@ -119,6 +119,8 @@ export interface PreparedPictures {
   readonly jobs: ReadonlyMap<string, VariantJob>;
   /** What the build should say: pictures it could not read, copies it left out. */
   readonly warnings: readonly string[];
+  /** The configured pictures that are not there (or not packaged files): the pages ask for none of them. */
+  readonly missing: readonly string[];
 }
 
 const sha256 = (data: string | Buffer): string => createHash('sha256').update(data).digest('hex');
@@ -148,12 +150,14 @@ export async function planPictures(
   const manifest: Record<string, PictureVariants> = {};
   const jobs = new Map<string, VariantJob>();
   const warnings: string[] = [];
+  const missing: string[] = [];
   const fallback = 'the picture is left out and its place shows its background colour';
   for (const [picture, uses] of configuredPictures(app)) {
     const where = uses.map((u) => u.where).join(', ');
     const source = sourceFile(picture, roots);
     if (source === undefined) {
       warnings.push(`${where}: "${picture}" is not a packaged file; ${fallback}.`);
+      missing.push(picture);
       continue;
     }
     let bytes: Buffer;
@@ -161,6 +165,7 @@ export async function planPictures(
       bytes = fs.readFileSync(source);
     } catch {
       warnings.push(`${where}: the packaged file "${picture}" is missing; ${fallback}.`);
+      missing.push(picture);
       continue;
     }
     let size: { width: number; height: number };
@@ -193,7 +198,7 @@ export async function planPictures(
       })),
     };
   }
-  return { manifest, jobs, warnings };
+  return { manifest, jobs, warnings, missing };
 }
 
 export interface EncodeOptions {
@@ -271,5 +276,5 @@ export async function encodeAll(
       },
     ]),
   );
-  return { manifest, jobs: prepared.jobs, warnings, files, encoded };
+  return { manifest, jobs: prepared.jobs, warnings, missing: prepared.missing, files, encoded };
 }

@@ -16,9 +16,22 @@ const COLOUR = /^0x[0-9a-f]{8}$/i;
  * @property {{ primary: string; statusBar: string; statusBarStyle: 'DARK' | 'LIGHT'; background: string }} colors
  */
 
-/** "0xAARRGGBB" as "#RRGGBB"; the shells' launch and bar colours are opaque. @param {string} value */
-function hexColour(value) {
-  return `#${value.slice(4).toLowerCase()}`;
+/**
+ * "0xAARRGGBB" as "#rrggbb". The shells' launch and bar colours are opaque: a translucent colour is
+ * blended over `ground` ("#rrggbb", white by default), as it shows there, rather than losing its alpha.
+ * @param {string} value
+ * @param {string} [ground]
+ */
+function hexColour(value, ground = '#ffffff') {
+  const alpha = Number.parseInt(value.slice(2, 4), 16) / 255;
+  const channel = (/** @type {number} */ i) =>
+    Math.round(
+      Number.parseInt(value.slice(2 + i, 4 + i), 16) * alpha +
+        Number.parseInt(ground.slice(i - 1, i + 1), 16) * (1 - alpha),
+    )
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(2)}${channel(4)}${channel(6)}`;
 }
 
 /** Relative luminance of "#RRGGBB" (WCAG 2). @param {string} hex */
@@ -53,10 +66,10 @@ function shellIdentity(file) {
     if (typeof value !== 'string' || value.trim() === '') throw fault(path, 'a non-empty text');
     return value;
   };
-  const colour = (/** @type {string} */ path) => {
+  const colour = (/** @type {string} */ path, /** @type {string | undefined} */ ground = undefined) => {
     const value = pick(app, path);
     if (typeof value !== 'string' || !COLOUR.test(value)) throw fault(path, 'a colour 0xAARRGGBB');
-    return hexColour(value);
+    return hexColour(value, ground);
   };
   const packageId = text('packageId');
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(packageId))
@@ -69,19 +82,20 @@ function shellIdentity(file) {
     versionCode > 2100000000
   )
     throw fault('versionCode', 'a whole number from 1 to 2100000000');
-  const statusBar = colour('theme.colorScheme.primaryVariant');
+  const background = colour('theme.colorScheme.background');
+  const statusBar = colour('theme.colorScheme.primaryVariant', background);
   return {
     appName: text('appName'),
     packageId,
     versionName: text('versionName'),
     versionCode,
     colors: {
-      primary: colour('theme.colorScheme.primary'),
+      primary: colour('theme.colorScheme.primary', background),
       statusBar,
       // The status bar's text and icons: light on dark bars ("DARK" style), dark on light ones, by the
       // theme's brightness estimate (src/config/theme.ts), as the running app colours the bar.
       statusBarStyle: (luminance(statusBar) + 0.05) ** 2 > 0.15 ? 'LIGHT' : 'DARK',
-      background: colour('theme.colorScheme.background'),
+      background,
     },
   };
 }

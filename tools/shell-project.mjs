@@ -46,6 +46,9 @@ export function admobSettings(env = process.env, { release = false } = {}) {
   };
 }
 
+/** The Android namespace and Java package of the runtime's own code, whatever the app's id. */
+export const ANDROID_NAMESPACE = 'com.tessary.runtime';
+
 export const FILES = {
   androidBuild: 'android/app/build.gradle',
   androidVariables: 'android/variables.gradle',
@@ -69,8 +72,8 @@ export const FILES = {
   iosCocoaPods: ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/Pods', 'ios/App/App.xcworkspace'],
   // The shells' own native files.
   nativeSources: [
-    'android/app/src/main/java/id/carvessa/MainActivity.java',
-    'android/app/src/main/java/id/carvessa/DocumentsWebViewClient.java',
+    'android/app/src/main/java/com/tessary/runtime/MainActivity.java',
+    'android/app/src/main/java/com/tessary/runtime/DocumentsWebViewClient.java',
     'android/app/src/main/AndroidManifest.xml',
     'ios/App/App/AppDelegate.swift',
     'ios/App/App/TessaryBridgeViewController.swift',
@@ -866,6 +869,20 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     });
   }
 
+  // The runtime's own Java code is the same for every app: its namespace and package are the
+  // runtime's, and only the application id is the app's.
+  check("Android: the namespace and the sources' package are the runtime's own", (fault) => {
+    const gradle = need(FILES.androidBuild, fault);
+    const namespace = /namespace "([^"]+)"/.exec(gradle)?.[1];
+    if (namespace !== ANDROID_NAMESPACE)
+      fault(`${FILES.androidBuild}: namespace "${namespace ?? ''}", expected "${ANDROID_NAMESPACE}"`);
+    for (const file of FILES.nativeSources.filter((f) => f.endsWith('.java'))) {
+      const declared = /^package ([\w.]+);/m.exec(read(root, file) ?? '')?.[1];
+      if (declared !== ANDROID_NAMESPACE)
+        fault(`${file}: package ${declared ?? '(none)'}, expected ${ANDROID_NAMESPACE}`);
+    }
+  });
+
   check('Each native file the shells need is there', (fault) => {
     for (const file of FILES.nativeSources) need(file, fault);
     // Every Swift file that the app target compiles.
@@ -880,7 +897,8 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     const androidHost = /ANDROID_DOCUMENTS_HOST = '([^']+)'/.exec(origins)?.[1];
     const iosHost = /IOS_DOCUMENTS_HOST = '([^']+)'/.exec(origins)?.[1];
     need(FILES.webViewHost, fault);
-    const client = read(root, `${FILES.androidSources}/id/carvessa/DocumentsWebViewClient.java`) ?? '';
+    const client =
+      read(root, `${FILES.androidSources}/com/tessary/runtime/DocumentsWebViewClient.java`) ?? '';
     if (!androidHost || !client.includes(`DOCUMENTS_HOST = "${androidHost}"`))
       fault(`DocumentsWebViewClient.java does not answer ${androidHost ?? 'the documents host'}`);
     if (
@@ -905,7 +923,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       fault(
         `DocumentsWebViewClient.java does not send the app's files' policies (frame-ancestors 'self', sandbox ${opaque})`,
       );
-    const activity = read(root, `${FILES.androidSources}/id/carvessa/MainActivity.java`) ?? '';
+    const activity = read(root, `${FILES.androidSources}/com/tessary/runtime/MainActivity.java`) ?? '';
     if (!activity.includes('bridge.setWebViewClient(new DocumentsWebViewClient(bridge));'))
       fault('MainActivity.java does not give the web view the DocumentsWebViewClient');
     // iOS: Capacitor's scheme handler reads the app's files by path whatever the host and sets no

@@ -161,6 +161,17 @@ describe('the shells’ identity from the configuration', () => {
   });
 
   it.each([
+    ['a translucent status bar blended over the background', '0x80FF0000', '0xFFFFFFFF', '#ff7f7f'],
+    ['a transparent one as the background it shows', '0x0015473A', '0xFF0E1A2E', '#0e1a2e'],
+  ])('takes %s', (_, primaryVariant, background, statusBar) => {
+    const file = write((app) => {
+      const scheme = (app.theme as { colorScheme: Record<string, unknown> }).colorScheme;
+      Object.assign(scheme, { primaryVariant, background });
+    });
+    expect(shellIdentity(file).colors.statusBar).toBe(statusBar);
+  });
+
+  it.each([
     ['versionCode', (app: Record<string, unknown>) => (app.versionCode = '1002')],
     ['packageId', (app: Record<string, unknown>) => (app.packageId = 'carvessa')],
     ['appName', (app: Record<string, unknown>) => delete app.appName],
@@ -193,7 +204,7 @@ describe('the check of the native projects', () => {
     if (next === text) throw new Error(`the fixture edit did not apply to ${file}`);
     fs.writeFileSync(full, next);
   };
-  const javaDir = 'android/app/src/main/java/id/carvessa';
+  const javaDir = 'android/app/src/main/java/com/tessary/runtime';
   const nativeAd = 'plugins/tessary-native-ad';
   const nativeAdJava = `${nativeAd}/android/src/main/java/com/tessary/plugins/nativead/TessaryNativeAdPlugin.java`;
   const nativeAdSwift = `${nativeAd}/ios/Sources/TessaryNativeAdPlugin/TessaryNativeAdPlugin.swift`;
@@ -219,6 +230,16 @@ describe('the check of the native projects', () => {
       'the version code differs',
       edit(FILES.androidBuild, 'versionCode 1002', 'versionCode 1'),
       'Android: application id, version name and code as configured',
+    ],
+    [
+      "the namespace is the app's id, not the runtime's",
+      edit(FILES.androidBuild, 'namespace "com.tessary.runtime"', 'namespace "id.carvessa"'),
+      "Android: the namespace and the sources' package are the runtime's own",
+    ],
+    [
+      "the activity is in the app's package",
+      edit(`${javaDir}/MainActivity.java`, 'package com.tessary.runtime;', 'package id.carvessa;'),
+      "Android: the namespace and the sources' package are the runtime's own",
     ],
     [
       "the Android shell's web view client does not answer the documents' origin",
@@ -323,7 +344,7 @@ describe('the check of the native projects', () => {
     [
       'the Android shell serves packaged documents without their policy',
       edit(
-        'android/app/src/main/java/id/carvessa/DocumentsWebViewClient.java',
+        'android/app/src/main/java/com/tessary/runtime/DocumentsWebViewClient.java',
         'PACKAGED_FILES_POLICY = "sandbox allow-scripts allow-forms allow-modals"',
         'PACKAGED_FILES_POLICY = "sandbox allow-scripts allow-same-origin"',
       ),

@@ -8,6 +8,7 @@ import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
 import { replaceOnce } from './checked-replace.ts';
+import { firstScreenFontFiles, unknownFontFamilies } from './fonts.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
 
@@ -34,7 +35,7 @@ export function readJsonFile(file: string): unknown {
 export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
   const { app, errors } = applySettings(readJsonFile(file), env);
   const checked = validateAppJson(app);
-  const faults = [...errors, ...(checked.ok ? [] : checked.errors)];
+  const faults = [...errors, ...(checked.ok ? unknownFontFamilies(checked.value) : checked.errors)];
   if (!checked.ok || faults.length > 0)
     throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
   return checked.value;
@@ -45,12 +46,16 @@ export function appConfigPlugin(): Plugin {
   // The copies of the configured pictures, when the build makes them: the page asks for the first
   // screen's in the format and width that it will show.
   let pictures: () => Promise<PictureManifest> = () => Promise.resolve({});
+  let missing: () => Promise<readonly string[]> = () => Promise.resolve([]);
   return {
     name: 'tessary-app-config',
     configResolved(config) {
       const plugin = config.plugins.find((p) => p.name === PICTURE_VARIANTS_PLUGIN);
       const api = plugin?.api as PictureVariantsApi | undefined;
-      if (api) pictures = () => api.manifest();
+      if (api) {
+        pictures = () => api.manifest();
+        missing = () => api.missing();
+      }
     },
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
     load(id) {
@@ -61,7 +66,7 @@ export function appConfigPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures()),
+      handler: async (html) => renderAppHtml(html, readAppJson(file), await pictures(), await missing()),
     },
   };
 }
@@ -77,7 +82,7 @@ export function fontPreloadPlugin(): Plugin {
           ? replaceOnce(
               html,
               '</title>',
-              `</title>\n    ${fontPreloads(Object.keys(context.bundle))}`,
+              `</title>\n    ${fontPreloads(Object.keys(context.bundle), firstScreenFontFiles(readAppJson(appConfigPath())))}`,
               "The first screen's font preloads",
             )
           : html,

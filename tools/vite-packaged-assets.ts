@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sirv from 'sirv';
 import type { Plugin } from 'vite';
+import { ERROR_PAGE_FILE, themedErrorPage } from './error-page.ts';
+import { readAppJson } from './vite-app-config.ts';
 
 const VIRTUAL = 'virtual:tessary-packaged-files';
 const RESOLVED = `\0${VIRTUAL}`;
@@ -35,6 +37,11 @@ export function listPackagedFiles(roots: Record<string, string>): string[] {
 
 export function packagedAssetsPlugin(appConfigFile: string): Plugin {
   const roots = packagedRoots(appConfigFile);
+  // The load-error document takes the app's theme; every other file is copied as it is.
+  const content = (name: string, file: string): Buffer | string =>
+    name === ERROR_PAGE_FILE
+      ? themedErrorPage(fs.readFileSync(file, 'utf8'), readAppJson(appConfigFile))
+      : fs.readFileSync(file);
   return {
     name: 'tessary-packaged-assets',
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : undefined),
@@ -60,6 +67,21 @@ export function packagedAssetsPlugin(appConfigFile: string): Plugin {
       for (const [prefix, dir] of Object.entries(roots)) {
         const serve = sirv(dir, { dev: true, etag: true });
         server.middlewares.use(`/${prefix}`, (req, res) => {
+          const name = `${prefix}${req.url?.split('?')[0] ?? ''}`;
+          if (name === ERROR_PAGE_FILE) {
+            // Themed as the build themes it; while the configuration has a fault (which the page
+            // shows), as it is on disk.
+            const file = path.join(dir, path.relative(prefix, name));
+            let body: Buffer | string;
+            try {
+              body = content(name, file);
+            } catch {
+              body = fs.readFileSync(file);
+            }
+            res.setHeader('Content-Type', 'text/html;charset=utf-8');
+            res.end(body);
+            return;
+          }
           serve(req, res, () => {
             res.statusCode = 404;
             res.end('Not found');
@@ -70,11 +92,8 @@ export function packagedAssetsPlugin(appConfigFile: string): Plugin {
     generateBundle() {
       for (const [prefix, dir] of Object.entries(roots)) {
         for (const file of walk(dir)) {
-          this.emitFile({
-            type: 'asset',
-            fileName: `${prefix}/${path.relative(dir, file).split(path.sep).join('/')}`,
-            source: fs.readFileSync(file),
-          });
+          const fileName = `${prefix}/${path.relative(dir, file).split(path.sep).join('/')}`;
+          this.emitFile({ type: 'asset', fileName, source: content(fileName, file) });
         }
       }
     },

@@ -24,6 +24,8 @@ const RESOLVED = `\0${VIRTUAL}`;
 export interface PictureVariantsApi {
   /** The copies of each configured picture, as the app lists them. */
   manifest(): Promise<PictureManifest>;
+  /** The configured pictures that are not there. */
+  missing(): Promise<readonly string[]>;
 }
 
 export interface PictureVariantsOptions {
@@ -63,7 +65,10 @@ export function pictureVariantsPlugin(
   };
   return {
     name: PICTURE_VARIANTS_PLUGIN,
-    api: { manifest: async () => (await prepare()).manifest },
+    api: {
+      manifest: async () => (await prepare()).manifest,
+      missing: async () => (await prepare()).missing,
+    },
     configResolved(resolved) {
       config = resolved;
     },
@@ -75,7 +80,8 @@ export function pictureVariantsPlugin(
     async load(id) {
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(appConfigFile);
-      return `export default ${JSON.stringify((await prepare()).manifest)};`;
+      const { manifest, missing } = await prepare();
+      return `export default ${JSON.stringify(manifest)};\nexport const missing = ${JSON.stringify(missing)};`;
     },
     async generateBundle() {
       const { files } = await prepare();

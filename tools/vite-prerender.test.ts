@@ -1,6 +1,8 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { FONTS_PENDING_CLASS } from '../src/shell/page-markup.ts';
+import { plannedFontFaces } from './fonts.ts';
+import { readAppJson } from './vite-app-config.ts';
 import { addressScript, entryAfterFirstPaint, fontFaces, lowPriorityScripts } from './vite-prerender.ts';
 
 const app = {
@@ -21,7 +23,9 @@ async function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Pr
     },
     fonts,
   };
-  const body = (await addressScript(app)).replace(/^<script>/, '').replace(/<\/script>$/, '');
+  const body = (await addressScript(app, [['700 16px "Lato"', 'Audi RS 7 Car']]))
+    .replace(/^<script>/, '')
+    .replace(/<\/script>$/, '');
   vm.runInNewContext(body, { location: { pathname: path }, document: doc, setTimeout: () => undefined });
   return classes;
 }
@@ -52,7 +56,10 @@ describe("the page's first script", () => {
 
 describe('the font faces of the page', () => {
   it("name the build's files, and leave out a face whose file the build does not have", () => {
-    const css = fontFaces(['static/lato-latin-700-normal-AbC123.woff2', 'static/index-x.js']);
+    const css = fontFaces(
+      ['static/lato-latin-700-normal-AbC123.woff2', 'static/index-x.js'],
+      plannedFontFaces(readAppJson('apps/carvessa/app.json')),
+    );
     expect(css).toContain(
       '@font-face{font-family:"Lato";src:url("/static/lato-latin-700-normal-AbC123.woff2") format("woff2");font-weight:600 900',
     );

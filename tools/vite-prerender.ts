@@ -7,7 +7,7 @@
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
 import type { AppBarPlaceholder } from '../src/shell/app-bar-placeholder.ts';
-import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
+import { fontFaceCss, type FontFace } from '../src/shell/font-faces.ts';
 import {
   CAPTION_PART,
   FIRST_SCREEN_STYLE_ID,
@@ -21,6 +21,7 @@ import {
   TAKEN_OVER_ATTRIBUTE,
 } from '../src/shell/page-markup.ts';
 import { replaceOnce } from './checked-replace.ts';
+import { firstScreenFonts, plannedFontFaces } from './fonts.ts';
 import { inlineScript } from './page-scripts.ts';
 import { appConfigPath, readAppJson } from './vite-app-config.ts';
 import { sourcePlugins } from './vite-plugins.ts';
@@ -30,11 +31,15 @@ export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
 
 /**
  * The script that decides, from the address alone, whether the prerendered page is the one to
- * show (src/app/page-scripts/address.ts), and keeps the captions hidden until their font is there.
+ * show (src/app/page-scripts/address.ts), and keeps the captions hidden until the fonts of the
+ * first screen's text (`fonts`: as `document.fonts.load` takes them, with their text) are there.
  */
-export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): Promise<string> {
+export function addressScript(
+  app: Pick<AppJson, 'initialRoute' | 'pages'>,
+  fonts: readonly (readonly [font: string, text: string])[],
+): Promise<string> {
   const routes = [...new Set(app.pages.map((page) => page.route))];
-  return inlineScript('address', { routes, initialRoute: app.initialRoute });
+  return inlineScript('address', { routes, initialRoute: app.initialRoute, fonts });
 }
 
 /** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
@@ -44,10 +49,10 @@ export const firstScreenStyle = (): string =>
   `.${OTHER_PAGE_CLASS} #${ROOT_ID}>.${NAVIGATOR_CLASS}{display:none}</style>`;
 
 /** The font faces with the build's file names (the app's own declaration is then not needed). */
-export function fontFaces(fileNames: readonly string[]): string {
-  const faces = FONT_FACES.flatMap(([family, stem, weight]) => {
-    const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
-    return file ? [[family, `/${file}`, weight] as const] : [];
+export function fontFaces(fileNames: readonly string[], planned: readonly FontFace[]): string {
+  const faces = planned.flatMap((face) => {
+    const file = fileNames.find((name) => new RegExp(`^static/${face.file}-[^/]+\\.woff2$`).test(name));
+    return file ? [{ ...face, url: `/${file}` }] : [];
   });
   const pending = `.${FONTS_PENDING_CLASS} [data-part="${CAPTION_PART}"]{visibility:hidden}`;
   return `<style id="${FONTS_STYLE_ID}">${fontFaceCss(faces)}\n${pending}</style>`;
@@ -194,11 +199,16 @@ export function prerenderPlugin(): Plugin {
       async handler(html, context) {
         const app = readAppJson(appConfigPath());
         const { markup, styles, placeholders } = await prerender(root);
-        const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
-          '\n    ',
-        );
+        const head = [
+          fontFaces(Object.keys(context.bundle ?? {}), plannedFontFaces(app)),
+          styles,
+          firstScreenStyle(),
+        ].join('\n    ');
         const [address, afterMarkup, earlyInput] = await Promise.all([
-          addressScript(app),
+          addressScript(
+            app,
+            firstScreenFonts(app).map(({ font, text }) => [font, text] as const),
+          ),
           afterMarkupScript(placeholders),
           earlyInputScript(),
         ]);

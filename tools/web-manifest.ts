@@ -1,7 +1,8 @@
 // The web app manifest of a build, made from the configuration: the app's name, a short name for
-// the launcher, the theme's colours, and the icons that `npm run make-shell-art` draws from the
-// app's pictures into public/icons/.
+// the launcher, the theme's colours, and the icons that the build draws from the app's pictures
+// (tools/app-art.ts).
 import type { AppJson } from '../src/config/schema.ts';
+import { blendOver, parseArgb } from '../src/config/theme.ts';
 
 /** Launchers cut longer names. */
 export const SHORT_NAME_LIMIT = 12;
@@ -12,36 +13,74 @@ export const WEB_ICONS = {
   any512: 'icons/icon-512.png',
   maskable512: 'icons/icon-maskable-512.png',
   appleTouch: 'icons/apple-touch-icon.png',
+  favicon: 'icons/favicon-32.png',
 } as const;
 
 /** The characters of a text as a reader counts them (an accented letter or an emoji is one). */
 const characters = (text: string): string[] =>
   Array.from(new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text), (s) => s.segment);
 
+// Words that do not end a name well ("Guide to the", "Cars &"), and the marks that do not either.
+const LINKING_WORDS = new Set([
+  'a',
+  'an',
+  'and',
+  'by',
+  'for',
+  'in',
+  'of',
+  'on',
+  'or',
+  'the',
+  'to',
+  'with',
+  '&',
+  '+',
+  '-',
+  '–',
+  '—',
+  '|',
+]);
+const trailingMarks = (word: string): string => word.replace(/[\s:;,.!?/|\-–—]+$/u, '');
+
 /**
- * The app's name when it fits a launcher; otherwise as many whole words as fit; otherwise the
- * first word cut to the limit.
+ * The app's name when it fits a launcher; otherwise as many whole words as fit, without a linking
+ * word or mark at the end and no more than the title's first part; otherwise the first word cut to the limit.
  */
 export function shortName(appName: string): string {
   const name = appName.trim().replace(/\s+/g, ' ');
   const fits = (text: string) => characters(text).length <= SHORT_NAME_LIMIT;
   if (fits(name)) return name;
-  let fitting = '';
+  const words: string[] = [];
   for (const word of name.split(' ')) {
-    const next = fitting === '' ? word : `${fitting} ${word}`;
-    if (!fits(next)) break;
-    fitting = next;
+    if (!fits([...words, word].join(' '))) break;
+    words.push(word);
+    // A title's own part ends at a colon, a semicolon or a comma ("Harbour: Old Port Guide").
+    if (/[:;,]$/.test(word)) break;
   }
+  while (words.length > 1 && LINKING_WORDS.has((words.at(-1) ?? '').toLowerCase())) words.pop();
+  const fitting = trailingMarks(words.join(' '));
   return fitting !== '' ? fitting : characters(name).slice(0, SHORT_NAME_LIMIT).join('');
 }
 
-/** A configuration colour "0xAARRGGBB" as CSS "#rrggbb" (the page's colours are opaque). */
-export const css = (argb: string): string => `#${argb.slice(4).toLowerCase()}`;
+/** The app's background, opaque (a translucent one shows over white, as a browser draws it). */
+const opaqueBackground = (app: AppJson): number =>
+  blendOver(parseArgb(app.theme.colorScheme.background), 0xffffffff);
+
+/**
+ * A configuration colour "0xAARRGGBB" as CSS "#rrggbb": the bars and the manifest take opaque
+ * colours only, so a translucent one is blended over `background` (an opaque ARGB value, white by
+ * default) rather than losing its alpha.
+ */
+export function css(argb: string, background = 0xffffffff): string {
+  const color = blendOver(parseArgb(argb), background);
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
 /** The colour of the browser's and the system's bars around the app: its app bar's colour. */
 export function themeColor(app: AppJson): string {
   const scheme = app.theme.colorScheme;
-  return css(scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  return css(scheme.brightness === 'dark' ? scheme.surface : scheme.primary, opaqueBackground(app));
 }
 
 export interface WebManifest {

@@ -1,9 +1,14 @@
 // The configured pictures of this app with the copies that its build made (./picture-variants.ts).
-import manifest from 'virtual:tessary-pictures';
+import manifest, { missing } from 'virtual:tessary-pictures';
 import { backgroundWithVariants, pictureWithVariants, type PackagedPicture } from './picture-variants.ts';
 
 /** The address of a packaged file, such as "downloaded_assets/<id>/file_1.png". */
 export const packagedFileUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+
+const missingPictures = new Set(missing);
+
+/** Whether the build found the configured picture missing: a page then asks for nothing and shows its colour. */
+export const isMissingPicture = (path: string): boolean => missingPictures.has(path);
 
 /** A configured picture (a packaged file's path) as a `<picture>` draws it. */
 export const packagedPicture = (path: string): PackagedPicture =>
@@ -21,6 +26,7 @@ export function pictureBackgroundStyle(
   displayWidth: number,
   over?: string,
 ): { backgroundImage: string; [TYPED_IMAGE_SET]?: { backgroundImage: string } } {
+  if (path === '' || isMissingPicture(path)) return { backgroundImage: over ?? 'none' };
   const { fallback, imageSet } = backgroundWithVariants(
     path,
     displayWidth,

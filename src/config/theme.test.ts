@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { AppThemeSource, ColorScheme, TextRole, TextStyle, TextTheme } from './records.ts';
 import { TEXT_ROLES } from './records.ts';
-import { argbHex, buildAppTheme, derivePageTheme, estimateBrightness, withOpacity } from './theme.ts';
+import {
+  argbHex,
+  blendOver,
+  buildAppTheme,
+  contrastRatio,
+  derivePageTheme,
+  estimateBrightness,
+  legibleOn,
+  withOpacity,
+} from './theme.ts';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
   primary: 0xff206150,
@@ -81,4 +90,30 @@ describe('colour helpers', () => {
   ] as const)('estimates the brightness of %s as %s', (color, brightness) =>
     expect(estimateBrightness(color)).toBe(brightness),
   );
+});
+
+describe('colours over a ground', () => {
+  it.each([
+    ['opaque stays as it is', 0xff206150, 0xfff1f7f5, 0xff206150],
+    ['transparent shows the ground', 0x00206150, 0xff0e1a2e, 0xff0e1a2e],
+    ['half red over white is pink', 0x80ff0000, 0xffffffff, 0xffff7f7f],
+  ])('%s', (_, color, ground, expected) => {
+    expect(blendOver(color, ground)).toBe(expected);
+  });
+
+  it.each([
+    ['black on white', 0xff000000, 0xffffffff, 21],
+    ['black on the blue of a theme', 0xff000000, 0xff265795, 2.88],
+    ['white on the same blue', 0xffffffff, 0xff265795, 7.3],
+  ])('contrast of %s', (_, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    ['the first candidate that reads', [0x8a000000, 0xff000000], 0xfff1f7f5, 3, 0x8a000000],
+    ['the next one where the first does not', [0x20000000, 0xff000000], 0xfff1f7f5, 3, 0xff000000],
+    ['white on dark where none reads', [0xff101010], 0xff0e1a2e, 4.5, 0xffffffff],
+  ])('legibleOn takes %s', (_, candidates, ground, minimum, expected) => {
+    expect(legibleOn(ground, candidates, minimum)).toBe(expected);
+  });
 });

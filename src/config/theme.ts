@@ -113,3 +113,34 @@ export function cssColor(color: Argb): string {
   const a = alphaOf(color) / 255;
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(4))})`;
 }
+
+/** A configuration colour "0xAARRGGBB" as its ARGB value. */
+export const parseArgb = (text: string): Argb => Number.parseInt(text.slice(2), 16) >>> 0;
+
+/** The opaque colour that `color` shows over the opaque `background` (alpha compositing). */
+export function blendOver(color: Argb, background: Argb): Argb {
+  const a = alphaOf(color) / 255;
+  const channel = (shift: number) =>
+    Math.round(((color >>> shift) & 0xff) * a + ((background >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** WCAG contrast ratio of two opaque colours, 1..21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Least contrast of text (WCAG AA, normal size) and of icons and other marks against their ground. */
+export const TEXT_CONTRAST = 4.5;
+export const ICON_CONTRAST = 3;
+
+/**
+ * The first of `candidates` that reaches `minimum` contrast on the opaque `ground` (a translucent
+ * candidate counts as blended over it), else whichever of black and white contrasts more.
+ */
+export function legibleOn(ground: Argb, candidates: readonly Argb[], minimum: number): Argb {
+  for (const candidate of candidates)
+    if (contrastRatio(blendOver(candidate, ground), ground) >= minimum) return candidate;
+  return contrastRatio(0xff000000, ground) >= contrastRatio(0xffffffff, ground) ? 0xff000000 : 0xffffffff;
+}

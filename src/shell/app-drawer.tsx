@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { pictureBackgroundStyle } from '../config/pictures.ts';
 import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../config/records.ts';
-import { cssColor, withOpacity } from '../config/theme.ts';
+import type { Argb, AppTheme } from '../config/records.ts';
+import { blendOver, cssColor, ICON_CONTRAST, legibleOn, withOpacity } from '../config/theme.ts';
 import { useNavigationFacade } from './runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
 import { textStyleCss } from './mui-theme.ts';
@@ -19,6 +20,27 @@ import { useNavigator } from './navigator.tsx';
 /** The material drawer's width on a phone: 304, leaving at least a 56 wide strip of the page. */
 export const DRAWER_WIDTH = 'min(304px, calc(100vw - 56px))';
 const HEADER_HEIGHT = 160;
+
+/** Text of at most `lines` lines, the last ending in an ellipsis where it is cut. */
+const clampedLines = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    maxWidth: '100%',
+  }) as const;
+
+/**
+ * The rows' icons: the colour for content on the drawer's background at the toolkit's 54% for
+ * icons, or fully where that would not stand out from the background by 3:1.
+ */
+export function drawerIconColor(theme: AppTheme): Argb {
+  const ground = blendOver(theme.canvasColor, 0xffffffff);
+  const content = theme.colorScheme.onBackground;
+  return legibleOn(ground, [withOpacity(content, 0.54), content], ICON_CONTRAST);
+}
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;
@@ -41,7 +63,8 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         position: 'relative',
         flexShrink: 0,
         boxSizing: 'border-box',
-        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        // At least its height; a long title makes it taller rather than being cut off.
+        minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
         mb: '8px',
         p: '16px 16px 8px',
         pt: 'calc(16px + env(safe-area-inset-top, 0px))',
@@ -62,11 +85,18 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
       }}
     >
-      <Typography component="p" sx={{ ...text(tessary.textTheme.headline5), m: 0, lineHeight: 1.334 }}>
+      <Typography
+        component="p"
+        data-part="drawer-title"
+        sx={{ ...text(tessary.textTheme.headline5), ...clampedLines(3), m: 0, lineHeight: 1.334 }}
+      >
         {drawer.headerTitle}
       </Typography>
       {drawer.headerSubtitle !== '' && (
-        <Typography component="p" sx={{ ...text(tessary.textTheme.subtitle1), m: 0, lineHeight: 1.75 }}>
+        <Typography
+          component="p"
+          sx={{ ...text(tessary.textTheme.subtitle1), ...clampedLines(2), m: 0, lineHeight: 1.75 }}
+        >
           {drawer.headerSubtitle}
         </Typography>
       )}
@@ -79,6 +109,7 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
   const navigation = useNavigationFacade();
   const navigator = useNavigator();
   const iconSize = theme.tessary.iconTheme.size;
+  const iconColor = drawerIconColor(theme.tessary);
   return (
     <ListItemButton
       data-drawer-row="entry"
@@ -95,7 +126,7 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
           <Glyph
             icon={entry.page.icon}
             size={iconSize}
-            color="rgba(0, 0, 0, 0.54)"
+            color={cssColor(iconColor)}
             style={{ width: 'auto' }}
           />
         </Box>

@@ -3,21 +3,41 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import type { BottomTab, PageConfig } from '../config/records.ts';
-import { cssColor } from '../config/theme.ts';
+import type { AppTheme, Argb, BottomTab, PageConfig } from '../config/records.ts';
+import {
+  blendOver,
+  cssColor,
+  ICON_CONTRAST,
+  legibleOn,
+  TEXT_CONTRAST,
+  withOpacity,
+} from '../config/theme.ts';
 import { useAppConfig, useNavigationFacade } from './runtime-context.tsx';
 import { Glyph } from './icon-glyph.tsx';
 import { useOptionalNavigator } from './navigator.tsx';
 
 const EASE = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
+/**
+ * The tabs stand on the page's background: the selected one (icon and label) in the colour for
+ * content on it, the others in that colour at 60%, each legible there (text 4.5:1, icons 3:1).
+ */
+export function tabColors(theme: AppTheme): { selected: Argb; unselected: Argb } {
+  const ground = blendOver(theme.colorScheme.background, 0xffffffff);
+  const content = theme.colorScheme.onBackground;
+  return {
+    selected: legibleOn(ground, [content], TEXT_CONTRAST),
+    unselected: legibleOn(ground, [withOpacity(content, 0.6), content], ICON_CONTRAST),
+  };
+}
+
 function Tab({ tab, selected }: { tab: BottomTab; selected: boolean }) {
   const theme = useTheme();
   const app = useAppConfig();
   const navigation = useNavigationFacade();
   const navigator = useOptionalNavigator();
-  const scheme = theme.tessary.colorScheme;
-  const color = cssColor(selected ? scheme.onBackground : scheme.onPrimary);
+  const colors = tabColors(theme.tessary);
+  const color = cssColor(selected ? colors.selected : colors.unselected);
   const target = app.pages.find((entry) => entry.config.route === tab.route)?.config;
   return (
     <ButtonBase
@@ -39,7 +59,20 @@ function Tab({ tab, selected }: { tab: BottomTab; selected: boolean }) {
       }}
     >
       <Glyph icon={tab.icon} size={24} />
-      {selected && <span style={{ ...theme.typography.button, textTransform: 'none' }}>{tab.label}</span>}
+      {selected && (
+        <span
+          style={{
+            ...theme.typography.button,
+            textTransform: 'none',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            maxWidth: '40vw',
+          }}
+        >
+          {tab.label}
+        </span>
+      )}
     </ButtonBase>
   );
 }

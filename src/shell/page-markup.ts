@@ -39,17 +39,11 @@ export type EarlyTap = Element | typeof EDGE_SWIPE;
 export const HELD_ATTRIBUTE = { src: 'data-tessary-src', srcset: 'data-tessary-srcset' } as const;
 
 // The fonts of the first screen. The build declares the font faces in the page itself and asks
-// for these files at once; the buttons' captions stay hidden until their font has arrived.
+// for the files of the first screen's fonts at once (which tools/fonts.ts reads from the theme);
+// the buttons' captions stay hidden until those fonts have arrived.
 
 /** The style element that declares the font faces (the build's page has it, or the app adds it). */
 export const FONTS_STYLE_ID = 'tessary-fonts';
-/** The files (without the build's hash) that the first screen draws text with: the app bar title and the captions. */
-export const FIRST_SCREEN_FONT_FILES: readonly string[] = [
-  'roboto-latin-300-normal',
-  'lato-latin-700-normal',
-];
-/** The font of the dashboard buttons' captions, as `document.fonts.load` takes it. */
-export const CAPTION_FONT = '700 16px Lato';
 /** The part of a dashboard button that is its caption. */
 export const CAPTION_PART = 'caption';
 /** On the html element until the captions' font has arrived. */

@@ -4,31 +4,34 @@
 // afresh rather than hydrating the markup). It also keeps the buttons' captions hidden until
 // their font has arrived: a caption laid out in a stand-in font could wrap and change its height
 // when its font arrives (its text would be invisible meanwhile anyway), so nothing on the first
-// screen moves.
+// screen moves. The fonts are the first screen's (the build reads them from the theme).
 import { pageForAddress } from '../../shell/page-address.ts';
-import {
-  CAPTION_FONT,
-  FONT_WAIT_MS,
-  FONTS_PENDING_CLASS,
-  OTHER_PAGE_CLASS,
-} from '../../shell/page-markup.ts';
+import { FONT_WAIT_MS, FONTS_PENDING_CLASS, OTHER_PAGE_CLASS } from '../../shell/page-markup.ts';
 
 export interface AddressData {
   /** Every configured route. */
   readonly routes: readonly string[];
   readonly initialRoute: string;
+  /** The fonts of the first screen's text, as `document.fonts.load` takes them, with that text. */
+  readonly fonts: readonly (readonly [font: string, text: string])[];
 }
 
-export default function markAddress({ routes, initialRoute }: AddressData): void {
+export default function markAddress({ routes, initialRoute, fonts: wanted }: AddressData): void {
   const html = document.documentElement;
   if (pageForAddress(location.pathname, new Set(routes), initialRoute) !== undefined)
     html.classList.add(OTHER_PAGE_CLASS);
   // Older browsers have no font loading API: their captions show at once.
   const fonts = (document as { fonts?: Partial<Pick<FontFaceSet, 'load'>> }).fonts;
-  if (!fonts?.load) return;
+  const load = fonts?.load?.bind(fonts);
+  if (!load || wanted.length === 0) return;
   html.classList.add(FONTS_PENDING_CLASS);
   const show = () => html.classList.remove(FONTS_PENDING_CLASS);
-  fonts.load(CAPTION_FONT).then(show, show);
+  let pending = wanted.length;
+  const arrived = () => {
+    pending -= 1;
+    if (pending === 0) show();
+  };
+  for (const [font, text] of wanted) load(font, text).then(arrived, arrived);
   // eslint-disable-next-line no-restricted-globals -- the page's own scripts run before the app and its clock exist
   setTimeout(show, FONT_WAIT_MS);
 }

@@ -9,6 +9,7 @@ import { WebView } from '../../document-view/web-view.tsx';
 import type { NavigationRequest, WebViewController, WebViewOptions } from '../../document-view/types.ts';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
 import { useBackGuard, useNavigator } from '../../shell/navigator.tsx';
+import { usePrerendered } from '../../shell/prerendered.ts';
 import { showErrorPage } from '../error-page.ts';
 import { routeLink } from '../link-routing.ts';
 import { customPageBackGuard } from './back-guard.ts';
@@ -51,19 +52,24 @@ export function CustomPageView({ config }: { config: CustomPageConfig }) {
     [app, navigation, navigator, services],
   );
 
+  const prerendered = usePrerendered();
   return (
     <PageFrame page={config}>
       <PageAppBar page={config} />
       <Box className="tessary-custom-page" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <WebView
-          initialFile={config.htmlAsset}
-          title={config.title}
-          options={WEB_VIEW_OPTIONS}
-          onCreated={onCreated}
-          onLoadError={onLoadError}
-          shouldOverrideUrlLoading={shouldOverrideUrlLoading}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        {/* The document view needs the browser (its window, the documents' origin): the build's first
+            screen draws the page without it, and the app adds it once it has taken that over. */}
+        {!prerendered && (
+          <WebView
+            initialFile={config.htmlAsset}
+            title={config.title}
+            options={WEB_VIEW_OPTIONS}
+            onCreated={onCreated}
+            onLoadError={onLoadError}
+            shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        )}
       </Box>
     </PageFrame>
   );

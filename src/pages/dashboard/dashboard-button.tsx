@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { packagedPicture } from '../../config/pictures.ts';
+import { isMissingPicture, packagedPicture } from '../../config/pictures.ts';
 import type { AppTheme, DashboardButton, TextStyle } from '../../config/records.ts';
 import { cssColor } from '../../config/theme.ts';
 import { useAppConfig, useNavigationFacade } from '../../shell/runtime-context.tsx';
@@ -24,6 +24,15 @@ export const CAPTION_BAND = {
   minHeight: 67,
   padding: { left: 15, top: 8, right: 15, bottom: 15 },
   gap: 2.5,
+} as const;
+
+/** A label of at most two lines, the second ending in an ellipsis where it is cut. */
+const CLAMPED_LABEL = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  maxWidth: '100%',
 } as const;
 
 /**
@@ -64,7 +73,8 @@ export function DashboardButtonView({
   const theme = useAmbientAppTheme();
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = useMemo(() => packagedPicture(button.image), [button.image]);
-  const showPicture = button.image !== '' && !pictureFailed && pictureLoading !== 'deferred';
+  const showPicture =
+    button.image !== '' && !isMissingPicture(button.image) && !pictureFailed && pictureLoading !== 'deferred';
   const firstScreen = pictureLoading === 'first-screen';
   const band = CAPTION_BAND;
   // A prerendered picture may have failed before the app took the page over, and its error event
@@ -156,12 +166,10 @@ export function DashboardButtonView({
             backgroundColor: cssColor(button.labelBackdropColor),
             lineHeight: 'normal',
             overflowWrap: 'anywhere',
+            '& > [data-part="label"]': CLAMPED_LABEL,
           }}
         >
-          <span
-            data-part="label"
-            style={{ display: 'block', ...captionStyle(button.labelStyle, theme, 'headline6') }}
-          >
+          <span data-part="label" style={captionStyle(button.labelStyle, theme, 'headline6')}>
             {button.label}
           </span>
           {/* The second line is empty; it still takes its line's height. */}

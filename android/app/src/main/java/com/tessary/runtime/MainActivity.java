@@ -1,4 +1,4 @@
-package id.carvessa;
+package com.tessary.runtime;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;

@@ -1,4 +1,4 @@
-package id.carvessa;
+package com.tessary.runtime;
 
 import android.content.res.AssetManager;
 import android.net.Uri;
