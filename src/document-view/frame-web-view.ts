@@ -139,11 +139,6 @@ export class FrameWebView implements WebViewController {
     return initialSource(this.state.config);
   }
 
-  /** The view's state now, for what watches it (tests). */
-  get current(): ViewState {
-    return this.state;
-  }
-
   /** The callbacks of the latest render; the view always calls the current ones. */
   setCallbacks(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
