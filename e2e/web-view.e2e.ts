@@ -205,6 +205,43 @@ test.describe('a document cannot reach the app', () => {
   });
 });
 
+test.describe("where the document's policy and the app's headers fail", () => {
+  // As if they were not there: the view's own look into the frame is all that is left.
+  test.use({ bypassCSP: true });
+
+  test("a page of the app's own origin in a frame inside the frame is taken away too", async ({ page }) => {
+    // The browser itself takes the inner frame there.
+    await page.route(`**${DOCS}inner-escape.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="inner">inner</p>' }),
+    );
+    const frame = await openAudi(page);
+    expect(await frame.evaluate(() => origin)).toBe(documentsOrigin(page.url()));
+    await frame.evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.name = 'inner';
+      document.body.append(inner);
+    });
+    const inner = frame.childFrames().find((child) => child.name() === 'inner');
+    if (!inner) throw new Error('the inner frame is missing');
+    await inner.goto(new URL(`${DOCS}inner-escape.html`, page.url()).href);
+    await expect(inner.locator('#inner')).toHaveText('inner');
+    // The document goes on: its next word to the view is when the view looks inside.
+    await frame.evaluate(() => window.scrollBy(0, 10));
+    await expect
+      .poll(() =>
+        documentFrame(page)
+          .then((shown) => shown.evaluate(() => origin))
+          .catch(() => ''),
+      )
+      .toBe('null');
+    await expect(topLayer(page).locator('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-modals',
+    );
+    await expect((await documentFrame(page)).getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+  });
+});
+
 test.describe('the app listens only to the frame it made', () => {
   test('a message of the right shape from anyone but the frame, or of a wrong shape, is ignored', async ({
     page,

@@ -6,7 +6,16 @@ import {
   packagedPathOf,
   resolveAddress,
 } from './addresses.ts';
-import { DocumentHistory } from './document-history.ts';
+import {
+  canGo,
+  currentEntry,
+  EMPTY_HISTORY,
+  goBy,
+  pushEntry,
+  replaceEntry,
+  updateCurrent,
+  type DocumentHistory,
+} from './document-history.ts';
 
 const ROOT = 'http://127.0.0.1:4325/';
 const DOC = 'downloaded_assets/custompage_1/index.html';
@@ -135,34 +144,44 @@ describe('the packaged path of an app URL', () => {
 
 describe('the document history', () => {
   it('walks back and forward, and a new entry drops the ones above the current', () => {
-    const history = new DocumentHistory();
-    expect(history.canGo(-1)).toBe(false);
-    for (const address of ['a', 'b', 'c']) history.push(address);
-    expect([history.canGo(-2), history.canGo(-3), history.canGo(1)]).toEqual([true, false, false]);
-    expect(history.go(-2)).toBe('a');
-    expect(history.go(5)).toBeUndefined();
-    expect(history.current).toBe('a');
-    history.push('d');
-    expect([history.length, history.canGo(1), history.go(-1)]).toEqual([2, false, 'a']);
-    history.replace('e');
-    expect([history.current, history.go(1)]).toEqual(['e', 'd']);
+    let history: DocumentHistory = EMPTY_HISTORY;
+    const current = () => currentEntry(history)?.address;
+    /** Moves as a browser's history does: the new current address, or undefined (and stays). */
+    const go = (steps: number) => {
+      const moved = goBy(history, steps);
+      if (moved) history = moved;
+      return moved && current();
+    };
+    expect(canGo(history, -1)).toBe(false);
+    for (const address of ['a', 'b', 'c']) history = pushEntry(history, address);
+    expect([canGo(history, -2), canGo(history, -3), canGo(history, 1)]).toEqual([true, false, false]);
+    expect(go(-2)).toBe('a');
+    expect(go(5)).toBeUndefined();
+    expect(current()).toBe('a');
+    history = pushEntry(history, 'd');
+    expect([history.entries.length, canGo(history, 1), go(-1)]).toEqual([2, false, 'a']);
+    history = replaceEntry(history, 'e');
+    expect([current(), go(1)]).toEqual(['e', 'd']);
   });
 
   it('keeps each entry’s scroll offset, and tells the entries of one document from those of another', () => {
-    const history = new DocumentHistory();
-    const first = history.push('file:///a.html');
-    first.scroll = { x: 0, y: 1042 };
-    const fragment = history.push('file:///a.html#specs', true);
-    const other = history.push('file:///b.html');
-    const again = history.push('file:///a.html');
-    expect(fragment.document).toBe(first.document);
-    expect(new Set([first.document, other.document, again.document]).size).toBe(3);
-    expect([fragment.scroll, again.scroll]).toEqual([
+    let history = updateCurrent(pushEntry(EMPTY_HISTORY, 'file:///a.html'), { scroll: { x: 0, y: 1042 } });
+    const first = currentEntry(history);
+    const added = (address: string, sameDocument = false) => {
+      history = pushEntry(history, address, sameDocument);
+      return currentEntry(history);
+    };
+    const fragment = added('file:///a.html#specs', true);
+    const other = added('file:///b.html');
+    const again = added('file:///a.html');
+    expect(fragment?.document).toBe(first?.document);
+    expect(new Set([first?.document, other?.document, again?.document]).size).toBe(3);
+    expect([fragment?.scroll, again?.scroll]).toEqual([
       { x: 0, y: 0 },
       { x: 0, y: 0 },
     ]);
-    history.go(-3);
-    expect(history.currentEntry).toBe(first);
-    expect(history.currentEntry?.scroll).toEqual({ x: 0, y: 1042 });
+    history = goBy(history, -3) ?? history;
+    expect(currentEntry(history)).toBe(first);
+    expect(currentEntry(history)?.scroll).toEqual({ x: 0, y: 1042 });
   });
 });

@@ -2,6 +2,7 @@
 // entry drops every entry above the current one, as a browser's history does. Each entry keeps
 // where its reader left it, and which document it belongs to: entries made by following a link
 // to a fragment of the document shown share that document, so moving between them only scrolls.
+// A history is a value: every change answers a new one and leaves the old as it was.
 
 import type { ScrollOffset } from './protocol.ts';
 
@@ -12,64 +13,71 @@ export const TOP: ScrollOffset = { x: 0, y: 0 };
 export interface HistoryEntry {
   readonly address: string;
   /** The scroll offset its reader left it at; updated while its document is shown. */
-  scroll: ScrollOffset;
+  readonly scroll: ScrollOffset;
   /** Entries with the same key are one document. */
   readonly document: number;
   /** The number of the document's own state of the entry (0: none, the document's first entry). */
-  state: number;
+  readonly state: number;
 }
 
-export class DocumentHistory {
-  private entries: HistoryEntry[] = [];
-  private index = -1;
-  private documents = 0;
+export interface DocumentHistory {
+  readonly entries: readonly HistoryEntry[];
+  /** The current entry's place (-1: none yet). */
+  readonly index: number;
+  /** The last document's key. */
+  readonly documents: number;
+}
 
-  get current(): string | undefined {
-    return this.entries[this.index]?.address;
-  }
+export const EMPTY_HISTORY: DocumentHistory = { entries: [], index: -1, documents: 0 };
 
-  get currentEntry(): HistoryEntry | undefined {
-    return this.entries[this.index];
-  }
+export function currentEntry(history: DocumentHistory): HistoryEntry | undefined {
+  return history.entries[history.index];
+}
 
-  get length(): number {
-    return this.entries.length;
-  }
+function entry(history: DocumentHistory, address: string, sameDocument: boolean): [HistoryEntry, number] {
+  const current = currentEntry(history);
+  const documents = sameDocument && current ? history.documents : history.documents + 1;
+  const document = sameDocument && current ? current.document : documents;
+  return [{ address, scroll: TOP, document, state: 0 }, documents];
+}
 
-  /**
-   * Adds `address` above the current entry and makes it current; `sameDocument` makes it a
-   * further entry of the current entry's document (a fragment of it).
-   */
-  push(address: string, sameDocument = false): HistoryEntry {
-    const entry = this.entry(address, sameDocument);
-    this.entries = [...this.entries.slice(0, this.index + 1), entry];
-    this.index = this.entries.length - 1;
-    return entry;
-  }
+/**
+ * Adds `address` above the current entry and makes it current; `sameDocument` makes it a further
+ * entry of the current entry's document (a fragment of it).
+ */
+export function pushEntry(history: DocumentHistory, address: string, sameDocument = false): DocumentHistory {
+  const [added, documents] = entry(history, address, sameDocument);
+  const entries = [...history.entries.slice(0, history.index + 1), added];
+  return { entries, index: entries.length - 1, documents };
+}
 
-  /** Replaces the current entry (or adds the first one). */
-  replace(address: string, sameDocument = false): HistoryEntry {
-    if (this.index < 0) return this.push(address);
-    const entry = this.entry(address, sameDocument);
-    this.entries[this.index] = entry;
-    return entry;
-  }
+/** Replaces the current entry (or adds the first one). */
+export function replaceEntry(
+  history: DocumentHistory,
+  address: string,
+  sameDocument = false,
+): DocumentHistory {
+  if (history.index < 0) return pushEntry(history, address);
+  const [replaced, documents] = entry(history, address, sameDocument);
+  return { ...history, entries: history.entries.with(history.index, replaced), documents };
+}
 
-  canGo(steps: number): boolean {
-    const target = this.index + steps;
-    return Number.isInteger(steps) && this.index >= 0 && target >= 0 && target < this.entries.length;
-  }
+/** The current entry changed by `change`. */
+export function updateCurrent(
+  history: DocumentHistory,
+  change: Partial<Pick<HistoryEntry, 'scroll' | 'state'>>,
+): DocumentHistory {
+  const current = currentEntry(history);
+  if (current === undefined) return history;
+  return { ...history, entries: history.entries.with(history.index, { ...current, ...change }) };
+}
 
-  /** Moves `steps` entries; answers the new current address, or undefined (and stays) when there is no such entry. */
-  go(steps: number): string | undefined {
-    if (!this.canGo(steps)) return undefined;
-    this.index += steps;
-    return this.current;
-  }
+export function canGo(history: DocumentHistory, steps: number): boolean {
+  const target = history.index + steps;
+  return Number.isInteger(steps) && history.index >= 0 && target >= 0 && target < history.entries.length;
+}
 
-  private entry(address: string, sameDocument: boolean): HistoryEntry {
-    const current = this.currentEntry;
-    const document = sameDocument && current ? current.document : ++this.documents;
-    return { address, scroll: TOP, document, state: 0 };
-  }
+/** Moves `steps` entries, or answers undefined when there is no such entry. */
+export function goBy(history: DocumentHistory, steps: number): DocumentHistory | undefined {
+  return canGo(history, steps) ? { ...history, index: history.index + steps } : undefined;
 }

@@ -26,8 +26,22 @@ async function saying(act: () => void): Promise<Record<string, unknown>[]> {
   return after(count);
 }
 
+/** What the document does, and everything the bridge says up to the act's closing `replaceState`. */
+async function sayingUntilMarked(act: () => void): Promise<Record<string, unknown>[]> {
+  const count = heard.length;
+  act();
+  for (;;) {
+    const said = await after(count);
+    const last = said.at(-1);
+    if (last?.type === 'state' && last.replace === true) return said;
+    await after(count + said.length);
+  }
+}
+
 beforeAll(async () => {
   URL.createObjectURL = () => 'blob:made';
+  // jsdom has no user activation: no gesture is under way.
+  Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { isActive: false } });
   window.addEventListener('message', (event: MessageEvent<Record<string, unknown> | null>) => {
     if (event.data?.channel !== CHANNEL || event.data.token !== TOKEN) return;
     heard.push(event.data);
@@ -104,5 +118,113 @@ describe("a form's javascript: action", () => {
     });
     expect((window as unknown as { ranFromTheForm?: number }).ranFromTheForm).toBe(1);
     expect(said.map((message) => message.type)).toEqual(['state']);
+  });
+});
+
+describe('what a document starts is asked about before it goes anywhere', () => {
+  const act =
+    (html: string, run: (root: HTMLElement) => void, mark = true) =>
+    () => {
+      const root = document.createElement('div');
+      root.innerHTML = html;
+      document.body.append(root);
+      run(root);
+      // Marks the end of what the act made the bridge say.
+      if (mark) history.replaceState(null, '');
+      root.remove();
+    };
+  const click = (selector: string) => (root: HTMLElement) => {
+    root.querySelector<HTMLElement>(selector)?.click();
+  };
+  it.each<[string, () => void, Record<string, unknown>[]]>([
+    [
+      'a link, as written',
+      act('<a id="l" href="gallery.html#top">Gallery</a>', click('#l')),
+      [{ type: 'navigate', href: 'gallery.html#top', source: 'link', userInitiated: false, replace: false }],
+    ],
+    [
+      'an SVG link by its xlink:href',
+      act(
+        '<svg><a id="l" xmlns:xlink="http://www.w3.org/1999/xlink" xlink:href="file:///downloaded_assets/page/specs.html"><text>x</text></a></svg>',
+        (root) => {
+          root.querySelector('text')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        },
+      ),
+      [{ type: 'navigate', href: 'file:///downloaded_assets/page/specs.html', source: 'link' }],
+    ],
+    [
+      'a link whose click the document prevents: nothing',
+      act('<a id="l" href="gallery.html">Gallery</a>', (root) => {
+        root.querySelector('#l')?.addEventListener('click', (event) => {
+          event.preventDefault();
+        });
+        click('#l')(root);
+      }),
+      [],
+    ],
+    [
+      'window.open, with an address and without',
+      act('', () => {
+        window.open('file:///downloaded_assets/page/specs.html', '_blank');
+        window.open();
+      }),
+      [
+        { type: 'navigate', href: 'file:///downloaded_assets/page/specs.html', source: 'window' },
+        { type: 'navigate', href: undefined, source: 'window' },
+      ],
+    ],
+    [
+      "a form's submit(), with its method and fields",
+      act('<form id="f" action="search.html" method="GET"><input name="car" value="rs7"></form>', (root) => {
+        root.querySelector<HTMLFormElement>('#f')?.submit();
+      }),
+      [
+        {
+          type: 'navigate',
+          href: 'search.html',
+          source: 'form',
+          form: { method: 'get', fields: [['car', 'rs7']] },
+        },
+      ],
+    ],
+    [
+      'a dialog form: nothing',
+      act('<form id="f" method="dialog"><input name="car" value="rs7"></form>', (root) => {
+        root.querySelector<HTMLFormElement>('#f')?.submit();
+      }),
+      [],
+    ],
+    [
+      "the document's history moves, through the view's history",
+      act('', () => {
+        history.back();
+        history.forward();
+        history.go(-2);
+        history.go();
+      }),
+      [-1, 1, -2, 0].map((steps) => ({ type: 'history', steps })),
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const said = await sayingUntilMarked(run);
+    expect(said.slice(0, -1)).toMatchObject(expected);
+    expect(said.length).toBe(expected.length + 1);
+    expect(said.at(-1)).toMatchObject({ type: 'state', replace: true });
+  });
+
+  it('a link whose click a listener stops on its way is still asked about, once the click is over', async () => {
+    const count = heard.length;
+    const root = document.createElement('p');
+    root.innerHTML = '<a href="gallery.html">Gallery</a>';
+    root.addEventListener('click', (event) => {
+      event.stopPropagation();
+    });
+    document.body.append(root);
+    root.querySelector('a')?.click();
+    // The bridge says nothing else meanwhile: its first word is the question.
+    const said = await after(count);
+    expect(said).toEqual([
+      expect.objectContaining({ type: 'navigate', href: 'gallery.html', source: 'link' }),
+    ]);
+    root.remove();
   });
 });
