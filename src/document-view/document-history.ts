@@ -36,6 +36,15 @@ export class DocumentHistory {
     return this.entries.length;
   }
 
+  /** Every entry, oldest first, and the current one's place among them (-1: none yet). */
+  get all(): readonly HistoryEntry[] {
+    return this.entries;
+  }
+
+  get position(): number {
+    return this.index;
+  }
+
   /**
    * Adds `address` above the current entry and makes it current; `sameDocument` makes it a
    * further entry of the current entry's document (a fragment of it).

@@ -16,6 +16,7 @@
 // such a navigation is stopped instead, by moving the frame to a fragment of the document it
 // shows, which ends the pending navigation and keeps the document.
 import { DocumentHistory, TOP, type HistoryEntry, type ScrollOffset } from './document-history.ts';
+import { keepHistory, takeBackHistory, type KeptDocumentHistory } from './kept-history.ts';
 import {
   formAddress,
   fragmentOf,
@@ -183,13 +184,30 @@ export class FrameWebView implements WebViewController {
     if (!this.started) {
       this.started = true;
       this.callbacks.onCreated?.(this);
-      this.navigate(packagedAddress(initialFile), 'push');
+      // A history taken back shows its current entry where its reader left it.
+      if (this.history.currentEntry) this.show(true);
+      else this.navigate(packagedAddress(initialFile), 'push');
       return;
     }
     // Bound again (effects run anew): a new frame shows the current entry; the same frame may
     // still have to be moved to a document that was read meanwhile.
     if (before !== undefined && before !== frame) this.reload();
     else if (this.shown && !this.shown.moved) this.moveFrame(this.shown);
+  }
+
+  // -- Handing the history over ---------------------------------------------------------------
+
+  /** The document history as it is now, for a later view of the same page (`takeBack`). */
+  handOver(): KeptDocumentHistory {
+    return keepHistory(this.history);
+  }
+
+  /**
+   * Starts from a history that an earlier view of the same page handed over, in place of the
+   * initial file; only before the view is first attached. Answers whether it was taken.
+   */
+  takeBack(kept: KeptDocumentHistory): boolean {
+    return !this.started && takeBackHistory(this.history, kept);
   }
 
   detach(): void {
