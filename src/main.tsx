@@ -9,8 +9,7 @@ import type { JournalChannel, JournalEntry } from './platform/journal.ts';
 import { createPlatformServices, type WebServices } from './platform/index.ts';
 import { diagnosticsSwitch } from './platform/web/diagnostics-switch.ts';
 import { registerServiceWorker } from './platform/web/service-worker.ts';
-import { deviceCopies } from './config/device-copies.ts';
-import pictures from 'virtual:tessary-pictures';
+import { copiesDrawnHere } from './config/drawn-copies.ts';
 import { installFonts } from './shell/fonts.ts';
 
 /** A read-only window onto a running web build, for tests and people. */
@@ -59,20 +58,6 @@ function openDiagnosticsWhenAsked(services: WebServices, config: AppConfig): voi
     .catch((error: unknown) => services.console.log(`The diagnostics view did not open: ${String(error)}`));
 }
 
-/** The pictures' copies that this device draws, from those its screen shows now (build paths). */
-function copiesThisDeviceDraws(config: AppConfig): readonly string[] {
-  const base = new URL(import.meta.env.BASE_URL, window.location.href).pathname;
-  const drawn = [...document.querySelectorAll<HTMLImageElement>('.tessary-route img')].flatMap((img) => {
-    const path = img.currentSrc === '' ? '' : new URL(img.currentSrc).pathname;
-    return path.startsWith(base) ? [path.slice(base.length)] : [];
-  });
-  return deviceCopies(pictures, {
-    drawn,
-    headerImage: config.drawer.headerImage,
-    pixelRatio: window.devicePixelRatio,
-  });
-}
-
 async function main(): Promise<void> {
   const config = generatedAppConfig();
   const services = await createPlatformServices({ conceal: appSecrets(config) });
@@ -81,7 +66,9 @@ async function main(): Promise<void> {
   if (services.platform === 'web') {
     exposeDiagnostics(services, app);
     openDiagnosticsWhenAsked(services, config);
-    void registerServiceWorker(services.console, app.settled, window, () => copiesThisDeviceDraws(config));
+    void registerServiceWorker(services.console, app.settled, window, () =>
+      Promise.resolve(copiesDrawnHere(config.drawer.headerImage)),
+    );
   }
 }
 

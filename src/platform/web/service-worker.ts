@@ -68,7 +68,7 @@ export async function registerServiceWorker(
   console: DebugConsole,
   firstScreen: Promise<unknown>,
   win: Window = window,
-  keepCopies?: () => readonly string[],
+  keepCopies?: () => Promise<readonly string[]>,
 ): Promise<void> {
   // The development server builds no worker.
   if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
@@ -88,7 +88,7 @@ export async function registerServiceWorker(
     const registration = await workbox.register({ immediate: true });
     if (keepCopies && registration) {
       await win.navigator.serviceWorker.ready;
-      const kept = await keepPictureCopies(keepCopies(), base, win);
+      const kept = await keepPictureCopies(await keepCopies(), base, win);
       if (kept > 0) console.log(`Pictures kept for offline use: ${kept}.`);
     }
   } catch (error) {
