@@ -9,6 +9,7 @@ import type { JournalChannel, JournalEntry } from './platform/shared/journal.ts'
 import { createPlatformServices, type JournaledServices } from './platform/index.ts';
 import { diagnosticsSwitch } from './platform/web/diagnostics-switch.ts';
 import { registerServiceWorker } from './platform/web/service-worker.ts';
+import { copiesDrawnHere } from './config/drawn-copies.ts';
 import { installFonts } from './shell/fonts.ts';
 
 /** A read-only window onto a running web build, for tests and people. */
@@ -65,7 +66,9 @@ async function main(): Promise<void> {
   if (services.platform === 'web') {
     exposeDiagnostics(services, app);
     openDiagnosticsWhenAsked(services, config);
-    void registerServiceWorker(services.console, app.settled);
+    void registerServiceWorker(services.console, app.settled, window, () =>
+      Promise.resolve(copiesDrawnHere(config.drawer.headerImage)),
+    );
   }
 }
 

@@ -2,9 +2,16 @@
 // configuration, and a Workbox service worker that precaches the app (its page, scripts and
 // fonts), its icons and every packaged file (documents, pictures, the load-error document).
 //
-// The worker answers only from its precache: requests to other hosts (ad-control server,
+// Of the configured pictures' copies in modern formats (static/pictures/) the worker keeps only
+// those this device draws, in a cache of their own: each as it is first shown, and the rest of
+// this screen's width and pixel ratio, which the app puts there once the worker is active
+// (src/platform/web/service-worker.ts). A copy that is neither kept nor to be had from the network
+// is answered with the configured picture itself, which the precache holds, so that every picture
+// shows offline.
+//
+// Otherwise the worker answers only from its precache: requests to other hosts (ad-control server,
 // analytics, error reporting) and files that are not in the build go to the network as they
-// would without it, and nothing is cached at run time. A navigation to an app route (a path
+// would without it. A navigation to an app route (a path
 // without an extension) answers with the app's page; a missing packaged file still gets the
 // server's 404. A new version installs in the background and waits until every window of the app
 // has closed: it never takes over a running session. The app registers the worker itself, in the
@@ -21,12 +28,48 @@ export const APP_ROUTE = /^\/[^.?]*(?:\?.*)?$/;
 export const PRECACHED = [
   'index.html',
   'static/**/*.{js,css,woff2}',
-  // The configured pictures' modern copies: a <picture> whose chosen copy cannot load shows nothing.
-  'static/pictures/*.{avif,webp}',
   'downloaded_assets/**/*',
   'assets/**/*',
   'icons/*.png',
 ];
+
+/**
+ * Whether a request is for a picture's copy, "static/pictures/<picture>-<width>.<hash>.<avif|webp>"
+ * of the app's origin. Runs in the worker, written into sw.js as its text.
+ */
+export const isPictureCopy = ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean =>
+  sameOrigin && /\/static\/pictures\/[^/]+-\d+\.[0-9a-f]+\.(?:avif|webp)$/.test(url.pathname);
+
+/**
+ * The worker's answer to a picture's copy: the kept one; else the network's, kept as it is first
+ * shown; else, offline, the configured picture of the same name from the precache (a <picture>
+ * whose chosen copy does not load shows nothing). Runs in the worker: it is written into sw.js as
+ * its text, so it uses nothing but the worker's globals.
+ */
+export async function pictureCopy({ request }: { request: Request }): Promise<Response> {
+  // The app's PICTURE_COPIES_CACHE.
+  const copies = await caches.open('tessary-picture-copies');
+  const kept = await copies.match(request);
+  if (kept) return kept;
+  try {
+    const response = await fetch(request);
+    if (response.ok) await copies.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+    const picture = fileOf(request.url).replace(/-\d+\.[0-9a-f]+\.(?:avif|webp)$/, '.');
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      const precache = await caches.open(name);
+      for (const key of await precache.keys()) {
+        if (!/\/downloaded_assets\//.test(key.url) || !fileOf(key.url).startsWith(picture)) continue;
+        const configured = await precache.match(key);
+        if (configured) return configured;
+      }
+    }
+    throw error;
+  }
+}
 
 export function installableAppPlugin(appConfigFile: string): Plugin[] {
   const app = readAppJson(appConfigFile);
@@ -43,6 +86,12 @@ export function installableAppPlugin(appConfigFile: string): Plugin[] {
       globIgnores: ['**/*.br', '**/*.gz'],
       // A packaged picture or video may be large; the worker keeps every one.
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          urlPattern: isPictureCopy,
+          handler: pictureCopy,
+        },
+      ],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [APP_ROUTE],
       cleanupOutdatedCaches: true,

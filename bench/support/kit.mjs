@@ -11,7 +11,17 @@ export const DEVICE_SCALE = 2;
 /** At 390x844 a two-column dashboard shows four rows of 195-px cells under the 56-px app bar. */
 export const FIRST_SCREEN_ROWS = 4;
 
-export const BENCHES = ['startup', 'navigation', 'custom-page', 'ads', 'heap', 'offline', 'lighthouse'];
+export const BENCHES = [
+  'startup',
+  'first-tap',
+  'navigation',
+  'custom-page',
+  'ads',
+  'heap',
+  'offline',
+  'offline-install',
+  'lighthouse',
+];
 
 /**
  * Lighthouse's mobile network ("slow 4G": 150 ms round trips, 1.6 Mbit/s) as DevTools applies it
@@ -361,6 +371,44 @@ export function probe() {
       }
   }).observe(document, { childList: true, subtree: true });
 
+  // Clicks as they come (trusted ones only) and whether each reached the page's own handlers: a
+  // click that something stops on its way (held for later) never bubbles up to the window.
+  const clicks = [];
+  addEventListener(
+    'click',
+    (e) => {
+      if (!e.isTrusted) return;
+      const menu =
+        e.target instanceof Element && e.target.closest('button[aria-label="Open navigation menu"]');
+      clicks.push({ at: e.timeStamp, menu: Boolean(menu), reached: false });
+    },
+    { capture: true },
+  );
+  addEventListener('click', (e) => {
+    const last = clicks.at(-1);
+    if (e.isTrusted && last && last.at === e.timeStamp) last.reached = true;
+  });
+  // The first frame in which the top page's drawer is on screen (its panel no longer hidden).
+  let drawerShown;
+  const drawerVisible = () => {
+    const panel = document.querySelector('.tessary-route[data-top="true"] [aria-label="Navigation menu"]');
+    return panel !== null && getComputedStyle(panel).visibility === 'visible';
+  };
+  const drawerWatch = new MutationObserver(() => {
+    if (drawerShown !== undefined || !drawerVisible()) return;
+    drawerWatch.disconnect();
+    requestAnimationFrame(() => {
+      drawerShown = performance.now();
+      changed();
+    });
+  });
+  drawerWatch.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+
   let tap;
   addEventListener(
     'pointerdown',
@@ -437,5 +485,9 @@ export function probe() {
     tap: () => tap,
     tapInTab: () => Number(sessionStorage.getItem('bench.tap')),
     longTasks: (end = Infinity) => longTasks.filter((t) => t.start < end),
+    /** The trusted clicks so far: their times, whether on the menu button, whether the page's handlers got them. */
+    clicks: () => clicks.map((c) => ({ ...c })),
+    /** performance.now() of the first frame that showed the top page's drawer, or undefined. */
+    drawerShown: () => drawerShown,
   };
 }

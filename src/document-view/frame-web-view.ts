@@ -11,6 +11,7 @@
 // <iframe>, the clock and the page's callbacks. It keeps only what the browser hands it (the
 // frame, the copies it made, pending timers and reads), never a decision.
 import { packagedAddress } from './addresses.ts';
+import { keepHistory, takeBackHistory, type KeptDocumentHistory } from './kept-history.ts';
 import type { DocumentsHost } from '../platform/documents-origin.ts';
 import type { Clock, ReadAppFile } from '../platform/ports.ts';
 import { frameDocument, packagedRoots } from './frame-document.ts';
@@ -155,6 +156,24 @@ export class FrameWebView implements WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onMessage);
     this.dispatch({ type: 'attach', frame: number, initialAddress: packagedAddress(initialFile) });
+  }
+
+  // -- Handing the history over ---------------------------------------------------------------
+
+  /** The document history as it is now, for a later view of the same page (`takeBack`). */
+  handOver(): KeptDocumentHistory {
+    return keepHistory(this.state.history);
+  }
+
+  /**
+   * Starts from a history that an earlier view of the same page handed over, in place of the
+   * initial file; only before the view is first attached. Answers whether it was taken.
+   */
+  takeBack(kept: KeptDocumentHistory): boolean {
+    const history = takeBackHistory(kept);
+    if (history === undefined) return false;
+    this.dispatch({ type: 'take-back', history });
+    return this.state.history === history;
   }
 
   detach(): void {

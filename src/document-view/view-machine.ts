@@ -176,6 +176,11 @@ export type ViewEvent =
   /** The view is bound to a frame; `initialAddress` is shown the first time. */
   | { readonly type: 'attach'; readonly frame: number; readonly initialAddress: string }
   | { readonly type: 'detach' }
+  /**
+   * Before the view is first bound: it starts from a history an earlier view of the same page
+   * handed over, and shows that history's current entry where its reader left it.
+   */
+  | { readonly type: 'take-back'; readonly history: DocumentHistory }
   /** The page loads a packaged address as a new entry. */
   | { readonly type: 'load'; readonly address: string }
   /** Back or forward through the document history (0: read the current entry again). */
@@ -896,7 +901,9 @@ class Step {
     if (!this.state.started) {
       this.set({ started: true });
       this.emit({ type: 'created' });
-      this.navigate(initialAddress, 'push');
+      // A history taken back shows its current entry where its reader left it.
+      if (currentEntry(this.state.history)) this.show(true);
+      else this.navigate(initialAddress, 'push');
       return;
     }
     // Bound again: a new frame shows the current entry; the same frame may still have to be
@@ -912,6 +919,9 @@ export function transition(state: ViewState, event: ViewEvent): Transition {
   switch (event.type) {
     case 'attach':
       step.attach(event.frame, event.initialAddress);
+      break;
+    case 'take-back':
+      if (!state.started && state.history.entries.length === 0) step.set({ history: event.history });
       break;
     case 'detach':
       step.set({ attached: false });

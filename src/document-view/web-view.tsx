@@ -13,6 +13,7 @@ import { currentPlatform } from '../platform/index.ts';
 import { readAppFile } from '../platform/shared/app-files.ts';
 import { webClock } from '../platform/shared/clock.ts';
 import { FrameWebView } from './frame-web-view.ts';
+import type { KeptDocumentHistory } from './kept-history.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 
 export interface WebViewProps extends WebViewCallbacks {
@@ -22,6 +23,10 @@ export interface WebViewProps extends WebViewCallbacks {
   /** The frame's accessible name. */
   readonly title: string;
   readonly style?: CSSProperties;
+  /** A history that an earlier view of the same page handed over: shown in place of `initialFile`. */
+  readonly keptHistory?: KeptDocumentHistory;
+  /** Receives the document history when the view goes (`keptHistory` of the next one). */
+  readonly onHandOver?: (kept: KeptDocumentHistory) => void;
 }
 
 /** Where the packaged files are served from: the app's origin and base path. */
@@ -39,12 +44,33 @@ function platformDocumentsHost() {
   );
 }
 
-export function WebView({ initialFile, options, title, style, ...callbacks }: WebViewProps) {
+export function WebView({
+  initialFile,
+  options,
+  title,
+  style,
+  keptHistory,
+  onHandOver,
+  ...callbacks
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // One view per mounted component: its document and history survive every re-render.
-  const [view] = useState(
-    () => new FrameWebView(packagedFiles, appRoot(), options, readAppFile, webClock, platformDocumentsHost()),
-  );
+  const [view] = useState(() => {
+    const made = new FrameWebView(
+      packagedFiles,
+      appRoot(),
+      options,
+      readAppFile,
+      webClock,
+      platformDocumentsHost(),
+    );
+    if (keptHistory) made.takeBack(keptHistory);
+    return made;
+  });
+  const handOver = useRef(onHandOver);
+  useLayoutEffect(() => {
+    handOver.current = onHandOver;
+  }, [onHandOver]);
   // The frame's first sandbox and address; the view changes them itself when it must.
   const [start] = useState(() => ({ sandbox: view.sandbox, source: view.source }));
   const { onCreated, onLoadError, shouldOverrideUrlLoading } = callbacks;
@@ -58,7 +84,10 @@ export function WebView({ initialFile, options, title, style, ...callbacks }: We
     const element = frame.current;
     if (!element) return undefined;
     view.attach(element, firstFile);
-    return () => view.detach();
+    return () => {
+      view.detach();
+      handOver.current?.(view.handOver());
+    };
   }, [view, firstFile]);
   const autoplay = options?.mediaPlaybackRequiresUserGesture === false;
   return (

@@ -1,6 +1,9 @@
-// The navigator's views: every route of the stack stays mounted, one layer each; only the top
-// layer is visible and reachable, the lower ones are hidden and inert but keep their state (a
-// scroll offset, a document's history). Hooks tell a screen what it needs of its route.
+// The navigator's views: the top routes of the stack are mounted, one layer each; only the top
+// layer is visible and reachable, the lower ones are hidden and inert but keep their elements, so
+// that back shows them at once. Routes deeper down keep their state, not their elements: their
+// views go, and what they keep (a scroll offset, a document's history) is kept for their route
+// entry, so that the view built again when the route is uncovered opens as it was left. Hooks
+// tell a screen what it needs of its route.
 import {
   Component,
   createContext,
@@ -21,6 +24,15 @@ import type {
   ScreenNavigator,
   StackNavigator,
 } from './stack-navigator.ts';
+
+/**
+ * How many routes from the top of the stack keep their views mounted: the top one and the two
+ * under it. That is this kind of app's own chain (home, a dashboard, the custom page it opens), so
+ * a user who goes back from the end of a chain never waits for a page to be built, while a long
+ * session costs no more elements than that chain; a route further down gives up its elements and
+ * is built again from its kept state when it comes within this many of the top.
+ */
+export const MOUNTED_ROUTES = 3;
 
 interface RouteScope {
   readonly navigator: StackNavigator;
@@ -176,15 +188,17 @@ export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
   // A prerendered first screen was drawn from the same stack.
   const entries = useStore(navigator.entriesStore);
   const last = entries.length - 1;
+  // Routes deeper than the mounted ones have no layer: their state is kept for their entries.
+  const firstMounted = Math.max(0, entries.length - MOUNTED_ROUTES);
   return (
     <div className={NAVIGATOR_CLASS} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      {entries.map((entry, index) => (
+      {entries.slice(firstMounted).map((entry, i) => (
         <RouteLayer
           key={entry.key}
           navigator={navigator}
           entry={entry}
-          isTop={index === last}
-          canGoBack={index > 0}
+          isTop={firstMounted + i === last}
+          canGoBack={firstMounted + i > 0}
           renderRoute={renderRoute}
         />
       ))}

@@ -1,12 +1,15 @@
 // A custom page: its packaged document in a web view under the app bar. Every navigation the
 // document starts goes through the link routing; a document that cannot be loaded is replaced by
-// the load-error page; back requests walk back through the document history before leaving.
-import { useCallback, useRef } from 'react';
+// the load-error page; back requests walk back through the document history before leaving. When
+// the page gives up its elements (deep in the stack), its document history is kept for its route
+// entry, and the page built again shows the same document where its reader left it.
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { CustomPageConfig } from '../../config/records.ts';
 import { useAppConfig, useNavigationFacade, useServices } from '../../shell/runtime-context.tsx';
 import { WebView } from '../../document-view/web-view.tsx';
 import type { NavigationRequest, WebViewController, WebViewOptions } from '../../document-view/types.ts';
+import type { KeptDocumentHistory } from '../../document-view/kept-history.ts';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
 import { useBackGuard, useNavigator } from '../../shell/navigator.tsx';
 import { usePrerendered } from '../../shell/prerendered.ts';
@@ -20,11 +23,20 @@ const WEB_VIEW_OPTIONS: WebViewOptions = {
   allowsInlineMediaPlayback: true,
 };
 
+/** The document history of each route entry whose view has gone, dropped with the entry. */
+const keptHistories = new WeakMap<object, KeptDocumentHistory>();
+
 export function CustomPageView({ config }: { config: CustomPageConfig }) {
   const app = useAppConfig();
   const services = useServices();
   const navigation = useNavigationFacade();
   const navigator = useNavigator();
+  // The history this route entry's earlier view left, taken once when the view is built.
+  const [keptHistory] = useState(() => keptHistories.get(navigator));
+  const onHandOver = useCallback(
+    (kept: KeptDocumentHistory) => keptHistories.set(navigator, kept),
+    [navigator],
+  );
   // Absent until the web view reports that it was created; then kept for the life of the page.
   const controller = useRef<WebViewController | undefined>(undefined);
 
@@ -67,6 +79,8 @@ export function CustomPageView({ config }: { config: CustomPageConfig }) {
             onCreated={onCreated}
             onLoadError={onLoadError}
             shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+            {...(keptHistory && { keptHistory })}
+            onHandOver={onHandOver}
             style={{ position: 'absolute', inset: 0 }}
           />
         )}

@@ -4,7 +4,8 @@ import { preloadNativeAdViews } from '../../ads/native-ad-card-content.ts';
 import { generatedAppConfig } from '../../config/generated.ts';
 import type { NativeAdUnit } from '../../config/records.ts';
 import { EmptyPageView } from '../../shell/empty-page-view.tsx';
-import { FakeClock, FakeMobileAds } from '../../test/doubles.ts';
+import { MOUNTED_ROUTES } from '../../shell/navigator.tsx';
+import { FakeClock, FakeMobileAds, type Call } from '../../test/doubles.ts';
 import { settle } from '../../test/settle.ts';
 import { createTestShell, testAdRegistries } from '../../test/test-shell.tsx';
 import { DashboardView } from './dashboard-view.tsx';
@@ -91,6 +92,26 @@ describe('native ad cards on a dashboard', () => {
     act(() => t.shell.state.navigator.pushNamed(config.initialRoute));
     expect(t.cells()).toContain('nativeAdCard');
     expect(t.ads.nativeAds.length).toBeGreaterThan(before);
+  });
+
+  it('of a dashboard deep enough to give up its elements dispose their ad, and load and count a new one when it comes back', async () => {
+    const t = openHome('succeed');
+    await act(settle);
+    const first = liveAds(t.ads)[0]!;
+    const flurry = t.shell.services.flurry as unknown as { calls: Call[] };
+    const impressions = () =>
+      flurry.calls.filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-native-ad').length;
+    expect(impressions()).toBe(1);
+    const above = config.pages.filter((p) => p.kind === 'customPage').slice(0, MOUNTED_ROUTES);
+    for (const page of above) act(() => t.shell.state.navigator.pushNamed(page.config.route));
+    await act(settle);
+    expect(first.disposed).toBe(true);
+    expect(liveAds(t.ads)).toHaveLength(0);
+    for (let i = 0; i < above.length; i++) await act(() => t.shell.state.navigator.requestBack('app'));
+    await act(settle);
+    expect(liveAds(t.ads)).toHaveLength(1);
+    expect(liveAds(t.ads)[0]).not.toBe(first);
+    expect(impressions()).toBe(2);
   });
 
   it('that are left with their dashboard dispose their ads', async () => {
