@@ -621,6 +621,22 @@ describe('a broken configuration', () => {
     expect(() => loadAppConfig(raw)).toThrow(ConfigError);
   });
 
+  it('names faults of shape and of reference in one report', () => {
+    const raw = rawApp() as Raw;
+    page(raw, 0).title = 7;
+    raw.initialRoute = '/dashboard_0000000000_0000000000';
+    (raw.drawer.entries[0] as { page: string }).page = '/nowhere';
+    // A record of the wrong shape is named once, by the shape check.
+    (raw.drawer.entries[2] as unknown as { page: number }).page = 3;
+    const result = validateAppJson(raw);
+    expect(result.ok ? [] : result.errors).toEqual([
+      'pages[0].title: expected a text, got 7',
+      'drawer.entries[2].page: expected a text, got 3',
+      'initialRoute: expected the route of a page, got "/dashboard_0000000000_0000000000"',
+      'drawer.entries[0].page: expected the route of a page, got "/nowhere"',
+    ]);
+  });
+
   it.each(LEGAL_VARIANTS.map((variant) => [variant.name, variant] as const))(
     'accepts %s, and builds it',
     (_, variant) => {
