@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { authorLoopPlugin } from './tools/vite-author-loop.ts';
 import { documentViewPlugin } from './tools/vite-document-view.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'TESSARY_FIREBASE_', 'TESSARY_DOCUMENTS_'],
   plugins: [
     react(),
+    authorLoopPlugin(appConfigPath()),
     appConfigPlugin(),
     packagedAssetsPlugin(appConfigPath()),
     pictureVariantsPlugin(appConfigPath()),
