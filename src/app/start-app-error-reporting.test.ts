@@ -9,7 +9,7 @@ import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
 import { sentryErrorReporting, type SentrySdk } from '../platform/web/sentry-error-reporting.ts';
 import { GUARDED_ZONE_MECHANISM } from '../platform/web/sentry-sdk.ts';
 import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { startApp, type AppUi } from './start-app.ts';
 import { releaseName } from '../analytics/error-reporting-setup.ts';
 import { settle } from '../test/settle.ts';
@@ -82,7 +82,7 @@ async function startReporting(
     }),
   });
   let ranApp = false;
-  const appConfig = generatedAppConfig();
+  const appConfig = fixtureAppConfig();
   startApp(
     { ...appConfig, errorReporting: { ...appConfig.errorReporting, dsn: options.dsn ?? DSN } },
     testServices({ errorReporting: reporting, uncaughtErrors: zoneSource, console }),
