@@ -1,19 +1,31 @@
 import { expect, test, type Locator, type Page } from './support/app-test.ts';
-import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
+import { configuredAppJson } from './support/configured-app.ts';
 
 type Json = Record<string, unknown>;
 
-const app = JSON.parse(fs.readFileSync(path.resolve('apps/carvessa/app.json'), 'utf8')) as {
+const app = configuredAppJson() as {
+  appName: string;
   initialRoute: string;
+  theme: { textStyles: Record<string, { fontFamily: string; fontSize: number; fontWeight: number }> };
   pages: { kind: string; route: string; title: string; icon: { codePoint: number; fontFamily: string } }[];
-  drawer: { headerTitle: string; entries: ({ kind: 'entry'; page: string } | { kind: 'divider' })[] };
+  drawer: {
+    headerTitle: string;
+    headerSubtitle: string;
+    headerImage: string;
+    entries: ({ kind: 'entry'; page: string } | { kind: 'divider' })[];
+  };
 };
 const HOME = app.initialRoute;
 const pageAt = (route: string) => app.pages.find((p) => p.route === route)!;
 const firstCustom = app.pages.find((p) => p.kind === 'customPage')!;
 const carDashboard = app.pages.find((p) => p.kind === 'dashboard' && p.route !== HOME)!;
+const HOME_TITLE = pageAt(HOME).title;
+const HEADLINE5 = app.theme.textStyles.headline5!;
+const FIRST_ROW_TITLE = pageAt(
+  app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : []))[0]!,
+).title;
 
 /** What a row of the drawer should show, in the configured order. */
 const expectedRows = app.drawer.entries.map((e) =>
@@ -72,11 +84,11 @@ test.describe('app shell', () => {
         chatter.push(`${message.type()}: ${message.text()}`);
     });
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await expect(menuButton(page)).toBeVisible();
     await expect(backArrow(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(HOME);
-    await expect(page).toHaveTitle('Carvessa');
+    await expect(page).toHaveTitle(app.appName);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await openDrawer(page);
     await page.keyboard.press('Escape');
@@ -84,15 +96,13 @@ test.describe('app shell', () => {
     expect(chatter).toEqual([]);
   });
 
-  test('the drawer shows its header and the 59 configured rows in order, with their icons', async ({
-    page,
-  }) => {
+  test('the drawer shows its header and the configured rows in order, with their icons', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
     const header = drawer(page).locator('header');
-    await expect(header).toHaveText('Carvessa Vurivo');
+    await expect(header).toHaveText(app.drawer.headerTitle + app.drawer.headerSubtitle);
     expect(await header.evaluate((h) => getComputedStyle(h).backgroundImage)).toContain(
-      'file_1647008045053.jpg',
+      path.basename(app.drawer.headerImage),
     );
     const rows = await drawer(page)
       .locator('[data-drawer-row]')
@@ -128,7 +138,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const offset = await homeScroll(page, 600);
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
@@ -144,7 +154,7 @@ test.describe('app shell', () => {
     expect(navigations.map((e) => e.data?.parameters)).toEqual([{ to: 'CustomPageConfig' }]);
 
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(pathOf(page)).toBe(HOME);
     expect(await routes(page)).toEqual([HOME]);
     expect(await homeScroll(page)).toBe(offset);
@@ -166,7 +176,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(carDashboard.title);
     expect(pathOf(page)).toBe(carDashboard.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(pathOf(page)).toBe(HOME);
     expect(await routes(page)).toEqual([HOME]);
     // Forward is not a way back into a left page: the app stays where it is.
@@ -178,13 +188,13 @@ test.describe('app shell', () => {
   test('tapping the row of the page already shown pushes it again', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Carvessa Vurivo' }).click();
+    await drawer(page).getByRole('button', { name: HOME_TITLE, exact: true }).click();
     await expect(drawer(page)).toBeHidden();
     await expect.poll(() => routes(page)).toEqual([HOME, HOME]);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([HOME]);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 
   test('browser back closes an open drawer first and keeps the page', async ({ page }) => {
@@ -195,7 +205,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(carDashboard.title);
     expect(pathOf(page)).toBe(carDashboard.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
   });
 
@@ -206,7 +216,7 @@ test.describe('app shell', () => {
       await expect(backArrow(page)).toBeVisible();
       expect(await routes(page)).toEqual([HOME, firstCustom.route]);
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
     });
 
@@ -219,13 +229,13 @@ test.describe('app shell', () => {
       await expect(heading(page)).toHaveText(carDashboard.title);
       expect(await routes(page)).toEqual([HOME, carDashboard.route]);
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
     });
 
     test('an address that names no page opens the home dashboard alone', async ({ page }) => {
       await page.goto('/custompage_0000000000_0000000000');
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
       expect(await routes(page)).toEqual([HOME]);
     });
@@ -235,7 +245,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     // The swipe drags in the drawer once it is built, when the page is idle after the first screen.
     await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
     await edgeSwipe(page);
@@ -245,13 +255,13 @@ test.describe('app shell', () => {
     await edgeSwipe(page);
     // A drawer opened by the swipe would take the back request that follows: the page stays.
     await backArrow(page).click();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await expect(drawer(page)).toHaveCount(0);
   });
 
   test('keyboard: the menu, a row and the back arrow work without a pointer', async ({ page }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(drawer(page)).toBeVisible();
@@ -260,7 +270,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(firstCustom.title);
     await backArrow(page).focus();
     await page.keyboard.press('Enter');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 });
 
@@ -299,7 +309,7 @@ test.describe('the drawer and the history', () => {
   ] as const) {
     test(`opened by ${how} on the home page, browser back closes it and the app stays`, async ({ page }) => {
       await page.goto('/');
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       const before = await historyAt(page);
       await open(page);
       // One entry more, at the same address.
@@ -311,7 +321,7 @@ test.describe('the drawer and the history', () => {
       expect(pathOf(page)).toBe(HOME);
       await page.goBack();
       await expect(drawer(page)).toBeHidden();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
       expect(await routes(page)).toEqual([HOME]);
       expect((await historyAt(page)).index).toBe(before.index);
@@ -333,7 +343,7 @@ test.describe('the drawer and the history', () => {
       expect((await historyAt(page)).drawer).toBe(false);
       // The next back goes to the page below, as if the drawer had never opened.
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(await routes(page)).toEqual([HOME]);
     });
   }
@@ -342,7 +352,7 @@ test.describe('the drawer and the history', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const before = await historyAt(page);
     await menuButton(page).click();
     // No wait for the drawer to settle: the row is tapped while it slides in.
@@ -354,7 +364,7 @@ test.describe('the drawer and the history', () => {
       .toEqual({ ...before, index: before.index! + 1, length: before.length + 1 });
     expect(pathOf(page)).toBe(firstCustom.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
     // Back at the first entry; the page's entry is left above it.
     expect(await historyAt(page)).toEqual({ ...before, length: before.length + 1 });
@@ -384,7 +394,7 @@ test.describe('a reload', () => {
     expect(await routes(page)).toEqual([HOME, audiDashboard.route]);
     await page.goBack();
     await expect(page).toHaveURL(HOME);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
     expect((await historyAt(page)).index).toBe(0);
   });
@@ -399,7 +409,7 @@ test.describe('a reload', () => {
     await expect(drawer(page)).toBeHidden();
     await expect(heading(page)).toHaveText(carDashboard.title);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 
   test('rebuilds only the routes that the configuration has', async ({ page }) => {
@@ -419,7 +429,7 @@ test.describe('a reload', () => {
     await expect(heading(page)).toHaveText(firstCustom.title);
     expect(await routes(page)).toEqual([HOME, firstCustom.route]);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 });
 
@@ -489,17 +499,17 @@ test.describe('measured looks', () => {
         const style = getComputedStyle(el);
         return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
       }),
-    ).toEqual(['Roboto', '24px', '300']);
+    ).toEqual([HEADLINE5.fontFamily, `${HEADLINE5.fontSize}px`, String(HEADLINE5.fontWeight)]);
     // Measured in one frame: the drawer may still be sliding in.
     const row = await drawer(page)
       .locator('[data-drawer-row="entry"]')
       .first()
-      .evaluate((el) => {
+      .evaluate((el, rowTitle) => {
         const left = el.getBoundingClientRect().left;
         const icon = el.querySelector('[data-part="drawer-icon"]')!.getBoundingClientRect();
-        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Carvessa Vurivo')!;
+        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === rowTitle)!;
         return { icon: Math.round(icon.width), title: Math.round(title.getBoundingClientRect().left - left) };
-      });
+      }, FIRST_ROW_TITLE);
     expect(row).toEqual({ icon: 20 + 5, title: 16 + 40 + 16 });
     const divider = drawer(page).locator('[data-drawer-row="divider"]').first();
     expect((await edges(divider)).height).toBe(10);
@@ -553,7 +563,7 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
     page,
   }) => {
     await page.goto(testApp.url);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const bar = topLayer(page).locator('.tessary-app-bar');
     expect(
       await bar.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
