@@ -49,6 +49,11 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Open naviga
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+/** The drawer's row of the first custom page (another row may have the same title). */
+const firstCustomRow = (page: Page) =>
+  drawer(page)
+    .locator('[data-drawer-row="entry"]')
+    .nth(app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : [])).indexOf(firstCustom.route));
 const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics?.routes() ?? []);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -119,7 +124,7 @@ test.describe('app shell', () => {
             : { kind: 'divider' };
         }),
       );
-    expect(rows).toHaveLength(59);
+    expect(rows).toHaveLength(expectedRows.length);
     expect(rows).toEqual(expectedRows);
     await expect(drawer(page).getByRole('button')).toHaveCount(39);
     await expect(drawer(page).getByRole('separator')).toHaveCount(20);
@@ -141,7 +146,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(HOME_TITLE);
     const offset = await homeScroll(page, 600);
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await firstCustomRow(page).click();
     await expect(drawer(page)).toBeHidden();
     await expect(heading(page)).toHaveText(firstCustom.title);
     await expect(backArrow(page)).toBeVisible();
@@ -170,7 +175,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(carDashboard.title);
     // A car dashboard is a drawer page: it has the menu, not the arrow.
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await firstCustomRow(page).click();
     await expect(heading(page)).toHaveText(firstCustom.title);
     await backArrow(page).click();
     await expect(heading(page)).toHaveText(carDashboard.title);
@@ -265,7 +270,7 @@ test.describe('app shell', () => {
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(drawer(page)).toBeVisible();
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).focus();
+    await firstCustomRow(page).focus();
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText(firstCustom.title);
     await backArrow(page).focus();
@@ -356,7 +361,7 @@ test.describe('the drawer and the history', () => {
     const before = await historyAt(page);
     await menuButton(page).click();
     // No wait for the drawer to settle: the row is tapped while it slides in.
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).dispatchEvent('click');
+    await firstCustomRow(page).dispatchEvent('click');
     await expect(heading(page)).toHaveText(firstCustom.title);
     await expect(drawer(page)).toHaveCount(0);
     await expect
