@@ -25,7 +25,13 @@ const appName = () => {
 
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
-const server = await createServer({ server: { port, host, strictPort: true } });
+const server = await createServer({
+  server: { port, host, strictPort: true },
+  // Every module of the app is scanned for the packages it imports before the first page is
+  // served, those the app loads later too: a package first met in the middle of a visit would make
+  // Vite bundle the packages again, and the modules that the page has already asked for go stale.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'] },
+});
 try {
   await server.listen();
 } catch (error) {
