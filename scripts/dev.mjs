@@ -27,6 +27,9 @@ const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
 const server = await createServer({
   server: { port, host, strictPort: true },
+  // A cache of its own: builds and the configuration check start Vite servers of other settings,
+  // whose bundles of the packages would otherwise replace this server's under the open page.
+  cacheDir: 'node_modules/.vite-dev',
   // Every module of the app is scanned for the packages it imports before the first page is
   // served, those the app loads later too: a package first met in the middle of a visit would make
   // Vite bundle the packages again, and the modules that the page has already asked for go stale.
