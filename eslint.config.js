@@ -88,6 +88,36 @@ const floorZones = FLOORS.flatMap((floor, level) =>
         .join(', ')}); ${FLOOR_DUTIES[folder]}.`,
     })),
 );
+// Inside src/platform: the ports import no adapter, and a platform's adapters never import
+// another platform's: what a browser and a phone both run lives in a shared/ module, which imports
+// neither. The selector (src/platform/index.ts) is the one file that knows both platforms.
+const ADAPTER_RULE =
+  'Rule "adapters import ports, never each other" (src/platform/README.md): an adapter imports only ports and shared adapter code';
+const WEB_ADAPTERS = 'src/platform/**/web/**';
+const PHONE_ADAPTERS = 'src/platform/**/capacitor/**';
+const SHARED_ADAPTERS = 'src/platform/**/shared/**';
+const adapterZones = [
+  {
+    target: WEB_ADAPTERS,
+    from: [PHONE_ADAPTERS],
+    message: `${ADAPTER_RULE}: a browser adapter (web/) does not import a phone adapter (capacitor/); move what both need into a shared/ module.`,
+  },
+  {
+    target: PHONE_ADAPTERS,
+    from: [WEB_ADAPTERS],
+    message: `${ADAPTER_RULE}: a phone adapter (capacitor/) does not import a browser adapter (web/); move what both need into a shared/ module.`,
+  },
+  {
+    target: SHARED_ADAPTERS,
+    from: [WEB_ADAPTERS, PHONE_ADAPTERS],
+    message: `${ADAPTER_RULE}: shared adapter code runs on every platform, so it imports no platform's adapters.`,
+  },
+  {
+    target: 'src/platform/ports.ts',
+    from: [WEB_ADAPTERS, PHONE_ADAPTERS, SHARED_ADAPTERS],
+    message: `${ADAPTER_RULE}: the ports are interfaces and import no adapter.`,
+  },
+];
 const testSupportZone = {
   target: ['src/main.tsx', ...Object.keys(FLOOR_DUTIES).map((folder) => `${folder}/**/!(*.test).{ts,tsx}`)],
   from: 'src/test',
@@ -146,7 +176,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: [...floorZones, testSupportZone] },
+        { basePath: import.meta.dirname, zones: [...floorZones, ...adapterZones, testSupportZone] },
       ],
     },
   },

@@ -1,12 +1,9 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-import { appConfigPath, appConfigPlugin, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { appConfigPath, fontPreloadPlugin } from './tools/vite-app-config.ts';
 import { authorLoopPlugin } from './tools/vite-author-loop.ts';
-import { documentViewPlugin } from './tools/vite-document-view.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
-import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
+import { sourcePlugins } from './tools/vite-plugins.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
-import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
 import { precompressPlugin } from './tools/vite-precompress.ts';
 
 export default defineConfig({
@@ -15,14 +12,10 @@ export default defineConfig({
   // the documents' origin is where the web view's documents are shown.
   envPrefix: ['VITE_', 'TESSARY_FIREBASE_', 'TESSARY_DOCUMENTS_'],
   plugins: [
-    react(),
     authorLoopPlugin(appConfigPath()),
-    appConfigPlugin(),
-    packagedAssetsPlugin(appConfigPath()),
-    pictureVariantsPlugin(appConfigPath()),
+    ...sourcePlugins(),
     fontPreloadPlugin(),
     prerenderPlugin(),
-    documentViewPlugin(),
     installableAppPlugin(appConfigPath()),
     precompressPlugin(),
   ],

@@ -1,18 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
-import { appConfigPath, appConfigPlugin } from './tools/vite-app-config.ts';
-import { documentViewPlugin } from './tools/vite-document-view.ts';
-import { packagedAssetsPlugin } from './tools/vite-packaged-assets.ts';
-import { pictureVariantsPlugin } from './tools/vite-picture-variants.ts';
+import { sourcePlugins } from './tools/vite-plugins.ts';
 
 export default defineConfig({
-  plugins: [
-    react(),
-    appConfigPlugin(),
-    packagedAssetsPlugin(appConfigPath()),
-    pictureVariantsPlugin(appConfigPath()),
-    documentViewPlugin(),
-  ],
+  plugins: sourcePlugins(),
   test: {
     // A time limit guards against a test that hangs; it is no measure of speed. Component tests build
     // the whole app, which on a busy machine takes seconds.

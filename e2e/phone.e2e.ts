@@ -187,6 +187,32 @@ test.describe('start-up on a phone', () => {
     for (const key of FLURRY_KEYS) expect(lines.join('\n')).not.toContain(key);
   });
 
+  for (const { on, asPhone, fetches, told } of [
+    { on: 'a browser', asPhone: false, fetches: 1, told: 'once' },
+    { on: 'a phone', asPhone: true, fetches: 0, told: 'never' },
+  ])
+    test(`fetches the browser's test ads ${told} on ${on}, by the time its ads have started`, async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (/\/static\/web-ads-[\w-]+\.js$/.test(new URL(request.url()).pathname))
+          fetched.push(request.url());
+      });
+      const bridge = asPhone ? (await phone(page)).bridge : undefined;
+      await page.goto('/');
+      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      // The interstitial's load proves that the SDK has started (a browser's from the test ads).
+      if (bridge) await bridge.waitForCall('AdMob', 'prepareInterstitial');
+      else
+        await page.waitForFunction(() =>
+          window.tessaryDiagnostics?.journal
+            .entries('ads')
+            .some((entry) => entry.name === 'interstitial-load'),
+        );
+      expect(fetched).toHaveLength(fetches);
+    });
+
   test('registers no service worker: a shell serves its files from the phone already', async ({ page }) => {
     await phone(page);
     await page.addInitScript(() => {

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that the end-to-end tests and benchmarks drive: the TESSARY_CHROMIUM setting,
 // else a Chromium or Chrome on PATH.
 import fs from 'node:fs';
@@ -5,6 +6,7 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @returns {string | undefined} the path of the browser, or undefined when there is none */
 export function findChromium() {
   const configured = process.env.TESSARY_CHROMIUM;
   if (configured) return fs.existsSync(configured) ? configured : undefined;
@@ -17,7 +19,7 @@ export function findChromium() {
   return undefined;
 }
 
-/** Flags for a quiet headless Chromium on a machine without outside network. */
+/** Flags for a quiet headless Chromium on a machine without outside network. @type {string[]} */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

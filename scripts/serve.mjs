@@ -1,3 +1,4 @@
+// @ts-check
 // Serves a production build (sirv): each file as it is or, when the build made one and the request
 // accepts it, its brotli (.br) or gzip (.gz) twin, always with Vary: Accept-Encoding. An app route
 // (a path whose last part has no extension) is answered with the app's index.html; a path with an
@@ -11,9 +12,10 @@
 //
 // Every answer carries the headers that the build's `_headers` file names for its path (the
 // app's files may be framed only by the app; packaged documents opened on their own get an opaque
-// origin). The other name of this machine (localhost beside 127.0.0.1, same port) is the web
-// view's documents' origin: there only the view's first page and its worker are served, framable
-// only by the app; a person who opens an app route there is sent to the app's own name.
+// origin). The web view shows its documents from a second origin, so that they cannot reach the
+// app: here that is the machine's other loopback name (localhost beside 127.0.0.1, same port).
+// That origin serves only the page the view frames first and its service worker, and only the app
+// may frame them; a person who opens an app route there is sent to the app's own address.
 //
 // The server lists the build's files when it is made: after a new build, start it again.
 import fs from 'node:fs';
@@ -21,24 +23,35 @@ import http from 'node:http';
 import path from 'node:path';
 import sirv from 'sirv';
 
+/**
+ * A `_headers` rule: the paths it applies to and the headers it names.
+ * @typedef {{ readonly pattern: RegExp; readonly headers: [string, string][] }} HeaderRule
+ */
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** A path whose last part has an extension names a file, never an app route. */
 const FILE_PATH = /[^/]\.[^/]*$/;
 
-/** The caching of a path that was answered with a file of the build. */
+/** The caching of a path that was answered with a file of the build. @param {string} pathname */
 export function cacheControl(pathname) {
   return pathname.startsWith('/static/') && FILE_PATH.test(pathname) ? IMMUTABLE : REVALIDATE;
 }
 
+/** @param {http.ServerResponse} res */
 function notFound(res) {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE });
   res.end('Not found');
 }
 
-/** The rules of a `_headers` file: a path pattern ("*" matches anything), then indented "Name: value" lines. */
+/**
+ * The rules of a `_headers` file: a path pattern ("*" matches anything), then indented "Name: value" lines.
+ * @param {string} text
+ * @returns {HeaderRule[]}
+ */
 export function readHeaderRules(text) {
+  /** @type {HeaderRule[]} */
   const rules = [];
   for (const line of text.split(/\r?\n/)) {
     if (line.trim() === '' || line.trim().startsWith('#')) continue;
@@ -51,14 +64,20 @@ export function readHeaderRules(text) {
       continue;
     }
     const at = line.indexOf(':');
-    if (at > 0 && rules.length > 0)
-      rules.at(-1).headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+    const rule = rules.at(-1);
+    if (at > 0 && rule) rule.headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
   }
   return rules;
 }
 
-/** The headers of every rule that matches `pathname`; two values of one header are joined with a comma. */
+/**
+ * The headers of every rule that matches `pathname`; two values of one header are joined with a comma.
+ * @param {readonly HeaderRule[]} rules
+ * @param {string} pathname
+ * @returns {[string, string][]}
+ */
 export function headersFor(rules, pathname) {
+  /** @type {Map<string, [string, string]>} */
   const headers = new Map();
   for (const { pattern, headers: named } of rules) {
     if (!pattern.test(pathname)) continue;
@@ -71,11 +90,18 @@ export function headersFor(rules, pathname) {
   return [...headers.values()];
 }
 
+/** @type {Readonly<Record<string, string>>} */
 const LOOPBACK = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
-/** The only files of the documents' origin: the view's first page and its worker. */
+/** The only files of the documents' origin: the page the view frames first, and its worker. */
 const FIRST_PAGE_FILE = /^\/web-view-host\/[a-z0-9-]+\.(html|js)$/;
 
-/** Answers a request to the documents' origin: only the first page and its worker, framable by the app only. */
+/**
+ * Answers a request to the documents' origin: only the first page and its worker, framable by the app only.
+ * @param {string} dir
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} appOrigin
+ */
 function documentsAnswer(dir, req, res, appOrigin) {
   const { pathname } = new URL(req.url ?? '/', 'http://documents');
   const file = path.join(dir, pathname);
@@ -102,6 +128,12 @@ function documentsAnswer(dir, req, res, appOrigin) {
   notFound(res);
 }
 
+/**
+ * A server of the build in `root`; the other loopback name of `appHost` is the documents' origin.
+ * @param {string} root
+ * @param {{ appHost?: string }} [options]
+ * @returns {http.Server}
+ */
 export function createStaticServer(root, { appHost = process.env.HOST ?? '127.0.0.1' } = {}) {
   const dir = path.resolve(root);
   if (!fs.existsSync(path.join(dir, 'index.html')))
@@ -132,6 +164,13 @@ export function createStaticServer(root, { appHost = process.env.HOST ?? '127.0.
   });
 }
 
+/**
+ * Starts `server` on `port` (0: any free one); answers its address.
+ * @param {http.Server} server
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<string>}
+ */
 export function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -148,7 +187,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     server = createStaticServer(root);
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 4173);

@@ -5,8 +5,8 @@ import { generatedAppConfig } from './config/generated.ts';
 import { appSecrets } from './config/secrets.ts';
 import type { AppConfig } from './config/records.ts';
 import { startApp, type StartedApp } from './app/start-app.ts';
-import type { JournalChannel, JournalEntry } from './platform/journal.ts';
-import { createPlatformServices, type WebServices } from './platform/index.ts';
+import type { JournalChannel, JournalEntry } from './platform/shared/journal.ts';
+import { createPlatformServices, type JournaledServices } from './platform/index.ts';
 import { diagnosticsSwitch } from './platform/web/diagnostics-switch.ts';
 import { registerServiceWorker } from './platform/web/service-worker.ts';
 import { installFonts } from './shell/fonts.ts';
@@ -29,7 +29,7 @@ declare global {
   }
 }
 
-function exposeDiagnostics(services: WebServices, app: StartedApp): void {
+function exposeDiagnostics(services: JournaledServices, app: StartedApp): void {
   const diagnostics: TessaryDiagnostics = Object.freeze({
     journal: Object.freeze({
       entries: (channel?: JournalChannel) => services.journal.entries(channel),
@@ -42,7 +42,7 @@ function exposeDiagnostics(services: WebServices, app: StartedApp): void {
 }
 
 /** The author's view of the journal, loaded only when the address switch is on. */
-function openDiagnosticsWhenAsked(services: WebServices, config: AppConfig): void {
+function openDiagnosticsWhenAsked(services: JournaledServices, config: AppConfig): void {
   const asked = diagnosticsSwitch();
   if (!asked.on) return;
   import('./diagnostics/open-diagnostics.tsx')

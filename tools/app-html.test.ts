@@ -10,10 +10,10 @@ const app = (): AppJson => JSON.parse(fs.readFileSync('apps/carvessa/app.json', 
 const PAGE = '<head><!--tessary:head--></head><body><div id="root"><!--tessary:splash--></div></body>';
 
 describe("the app's HTML page", () => {
-  it('takes title and colours from the configuration, escaped', () => {
+  it('takes title and colours from the configuration, escaped', async () => {
     const config = app();
     config.appName = 'Cars & <Mods>';
-    const html = renderAppHtml(PAGE, config);
+    const html = await renderAppHtml(PAGE, config);
     expect(html).toContain('<title>Cars &#38; &#60;Mods&#62;</title>');
     expect(html).toContain('<meta name="theme-color" content="#206150" />');
     expect(html).toContain('body{background:#f1f7f5}');
@@ -94,9 +94,9 @@ describe("the app's HTML page asks early for the first screen's pictures", () =>
     expect(cells[0]).toEqual({ picture: FIRST, offset: 0, cells: 1, span: 1, margin: 12 });
   });
 
-  it('in the format and at the widths that the picture will take, with high priority', () => {
+  it('in the format and at the widths that the picture will take, with high priority', async () => {
     const config = app();
-    const html = renderAppHtml(PAGE, config, manifestOf(config));
+    const html = await renderAppHtml(PAGE, config, manifestOf(config));
     const script = /<script>[\s\S]*?<\/script>/.exec(html)?.[0] ?? '';
     const links = preloadsAt(script, '/', { width: 390, height: 844 });
     expect(links).toHaveLength(8);
@@ -117,9 +117,9 @@ describe("the app's HTML page asks early for the first screen's pictures", () =>
     ['a small phone', { width: 360, height: 640 }],
     ['a phone on its side', { width: 844, height: 390 }],
     ['a tablet', { width: 768, height: 1024 }],
-  ])('on %s, for the cells that the dashboard itself puts on the first screen', (_name, viewport) => {
+  ])('on %s, for the cells that the dashboard itself puts on the first screen', async (_name, viewport) => {
     const config = app();
-    const script = firstScreenPreloads(config, manifestOf(config));
+    const script = await firstScreenPreloads(config, manifestOf(config));
     const expected = firstScreenPictures(config)
       .filter((c) =>
         onFirstScreen({ column: 0, columns: c.span, offset: c.offset, cells: c.cells }, 2, viewport, 56),
@@ -134,17 +134,20 @@ describe("the app's HTML page asks early for the first screen's pictures", () =>
 
   it.each(['/custompage_1646954939_b145e216ad', '/dashboard_1646954939_561d3dcd87', '/about'])(
     "not at %s: that page's own content comes first",
-    (pathname) => {
+    async (pathname) => {
       const config = app();
       expect(
-        preloadsAt(firstScreenPreloads(config, manifestOf(config)), pathname, { width: 390, height: 844 }),
+        preloadsAt(await firstScreenPreloads(config, manifestOf(config)), pathname, {
+          width: 390,
+          height: 844,
+        }),
       ).toEqual([]);
     },
   );
 
-  it('asks for the configured file of a picture that has no copies', () => {
+  it('asks for the configured file of a picture that has no copies', async () => {
     const config = app();
-    const links = preloadsAt(firstScreenPreloads(config, manifestOf(config, [FIRST])), '/', {
+    const links = preloadsAt(await firstScreenPreloads(config, manifestOf(config, [FIRST])), '/', {
       width: 390,
       height: 844,
     });
@@ -152,7 +155,7 @@ describe("the app's HTML page asks early for the first screen's pictures", () =>
     expect(links[1]?.type).toBe('image/avif');
   });
 
-  it('keeps a picture path that reads as markup inside the script', () => {
+  it('keeps a picture path that reads as markup inside the script', async () => {
     const config = app();
     const home = config.pages.find((p) => p.route === config.initialRoute);
     const item = home?.kind === 'dashboard' ? home.items[0] : undefined;
@@ -160,17 +163,17 @@ describe("the app's HTML page asks early for the first screen's pictures", () =>
       item?.componentKey ?? ''
     ];
     if (button?.kind === 'dashboardButton') button.image = 'downloaded_assets/</script><b>.png';
-    const script = firstScreenPreloads(config, {});
+    const script = await firstScreenPreloads(config, {});
     expect(script.match(/<\/script>/g)).toHaveLength(1);
     expect(preloadsAt(script, '/', { width: 390, height: 844 })[0]?.href).toBe(
       '/downloaded_assets/</script><b>.png',
     );
   });
 
-  it('has nothing to ask for when the first page is not a dashboard', () => {
+  it('has nothing to ask for when the first page is not a dashboard', async () => {
     const config = app();
     config.initialRoute = config.pages[0]?.route ?? '';
     expect(firstScreenPictures(config)).toEqual([]);
-    expect(renderAppHtml(PAGE, config, manifestOf(config))).not.toContain('<script');
+    expect(await renderAppHtml(PAGE, config, manifestOf(config))).not.toContain('<script');
   });
 });

@@ -3,9 +3,13 @@
 // background, a placeholder of the first page's app bar, and early requests for the pictures of
 // the first screen.
 import { pictureWithVariants, type PictureManifest } from '../src/config/picture-variants.ts';
+import type { PreloadCell } from '../src/app/page-scripts/picture-preloads.ts';
 import type { AppJson } from '../src/config/schema.ts';
-import { cellPictureSizes, FIRST_SCREEN_SHARE } from '../src/pages/dashboard/first-screen.ts';
+import { cellPictureSizes } from '../src/pages/dashboard/first-screen.ts';
 import { layoutGrid } from '../src/pages/dashboard/grid-layout.ts';
+import { APP_BAR_HEIGHT, FIRST_SCREEN_FONT_FILES, SPLASH_ID } from '../src/shell/page-markup.ts';
+import { replaceOnce } from './checked-replace.ts';
+import { inlineScript } from './page-scripts.ts';
 import { css, themeColor, WEB_ICONS } from './web-manifest.ts';
 
 const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -48,18 +52,18 @@ export function firstScreenPictures(
 const MAX_ASPECT = 2.5;
 
 /**
- * An inline script that asks at once, with high priority, for the pictures that the home
- * dashboard's first screen will show, in the format and width that its `<img>` will take: only
- * when the address is the home dashboard's (the server answers every route with this page), and
- * only for the cells that this window shows (the dashboard's own rule, `onFirstScreen`).
+ * An inline script (src/app/page-scripts/picture-preloads.ts) that asks at once, with high
+ * priority, for the pictures that the home dashboard's first screen will show, in the format and
+ * width that their `<img>` will take: only when the address opens the home dashboard, and only
+ * for the cells that this window shows.
  */
-export function firstScreenPreloads(app: AppJson, pictures: PictureManifest): string {
+export async function firstScreenPreloads(app: AppJson, pictures: PictureManifest): Promise<string> {
   const initial = app.pages.find((p) => p.route === app.initialRoute);
   if (initial?.kind !== 'dashboard') return '';
-  const cells = firstScreenPictures(app).map(({ picture, offset, cells, span, margin }) => {
+  const cells = firstScreenPictures(app).map(({ picture, offset, cells, span, margin }): PreloadCell => {
     const { src, sources } = pictureWithVariants(picture, pictures, '/');
     const best = sources[0];
-    const link =
+    const link: Readonly<Record<string, string>> =
       best === undefined
         ? { href: src }
         : {
@@ -67,21 +71,23 @@ export function firstScreenPreloads(app: AppJson, pictures: PictureManifest): st
             imagesrcset: best.srcSet,
             imagesizes: cellPictureSizes(span, initial.columns, margin),
           };
-    return [offset, cells, link] as const;
+    return [offset, cells, link];
   });
   if (cells.length === 0) return '';
-  const data = JSON.stringify({
-    routes: ['/', initial.route],
+  return inlineScript('picture-preloads', {
+    routes: [...new Set(app.pages.map((page) => page.route))],
+    initialRoute: initial.route,
     columns: Math.max(1, Math.floor(initial.columns)),
     bar: initial.toolbarHeight,
-    share: FIRST_SCREEN_SHARE,
     cells,
   });
-  // Plain script of the oldest browsers the app runs in; "<" written so that no text ends the element.
-  return `<script>(function(d){if(d.routes.indexOf(location.pathname)<0)return;var w=innerWidth/d.columns,h=innerHeight-d.bar;d.cells.forEach(function(c){if((c[0]+c[1]*d.share)*w>h)return;var l=document.createElement("link"),a=c[2];l.rel="preload";l.as="image";l.setAttribute("fetchpriority","high");for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)})})(${data.replace(/</g, '\\u003c')})</script>`;
 }
 
-export function renderAppHtml(html: string, app: AppJson, pictures: PictureManifest = {}): string {
+export async function renderAppHtml(
+  html: string,
+  app: AppJson,
+  pictures: PictureManifest = {},
+): Promise<string> {
   const scheme = app.theme.colorScheme;
   const initial = app.pages.find((p) => p.route === app.initialRoute);
   const primary = themeColor(app);
@@ -90,7 +96,7 @@ export function renderAppHtml(html: string, app: AppJson, pictures: PictureManif
     `<meta name="theme-color" content="${primary}" />`,
     `<link rel="apple-touch-icon" sizes="180x180" href="/${WEB_ICONS.appleTouch}" />`,
     `<style>body{background:${css(scheme.background)}}</style>`,
-    firstScreenPreloads(app, pictures),
+    await firstScreenPreloads(app, pictures),
   ]
     .filter((line) => line !== '')
     .join('\n    ');
@@ -98,15 +104,23 @@ export function renderAppHtml(html: string, app: AppJson, pictures: PictureManif
   const splash =
     initial === undefined
       ? ''
-      : `<div id="tessary-splash" aria-hidden="true" style="height:calc(56px + env(safe-area-inset-top));background:${primary};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)"></div>`;
-  return html.replace('<!--tessary:head-->', head).replace('<!--tessary:splash-->', splash);
+      : `<div id="${SPLASH_ID}" aria-hidden="true" style="height:calc(${APP_BAR_HEIGHT}px + env(safe-area-inset-top));background:${primary};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)"></div>`;
+  return replaceOnce(
+    replaceOnce(html, HEAD_MARKER, head, "The page's head from the configuration"),
+    SPLASH_MARKER,
+    splash,
+    "The app bar's placeholder",
+  );
 }
 
-/** Font files that the first screen draws text with (the app bar title and the button labels). */
-const FIRST_SCREEN_FONTS = [
-  /^static\/roboto-latin-300-normal-[^/]*\.woff2$/,
-  /^static\/lato-latin-700-normal-[^/]*\.woff2$/,
-];
+/** Where index.html takes what the configuration puts in the head, and the app bar's placeholder. */
+export const HEAD_MARKER = '<!--tessary:head-->';
+export const SPLASH_MARKER = '<!--tessary:splash-->';
+
+/** The build's files of the first screen's fonts (the app bar title and the button labels). */
+const FIRST_SCREEN_FONTS = FIRST_SCREEN_FONT_FILES.map(
+  (stem) => new RegExp(`^static/${stem}-[^/]*\\.woff2$`),
+);
 
 /** Early requests for the first screen's fonts, among the files of a build. */
 export function fontPreloads(fileNames: readonly string[]): string {

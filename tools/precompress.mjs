@@ -1,3 +1,4 @@
+// @ts-check
 // Brotli and gzip twins of text files (name.br and name.gz beside name), for a server that picks
 // one by the request's Accept-Encoding. Both at their highest setting: a build makes them once and
 // every visit gains. Files of other kinds, below the size limit, or that would not shrink get no
@@ -7,7 +8,15 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-/** Text kinds; pictures, fonts and videos come compressed already. */
+/**
+ * @typedef {object} Precompressed
+ * @property {string} file
+ * @property {number} bytes size of the file
+ * @property {number} [br] size of its brotli twin (file.br), if it got one
+ * @property {number} [gz] size of its gzip twin (file.gz), if it got one
+ */
+
+/** Text kinds; pictures, fonts and videos come compressed already. @type {ReadonlySet<string>} */
 export const COMPRESSIBLE = new Set([
   '.html',
   '.htm',
@@ -26,6 +35,7 @@ export const MIN_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/** @type {Readonly<Record<'br' | 'gz', (data: Buffer) => Promise<Buffer>>>} */
 export const ENCODERS = {
   br: (data) =>
     brotli(data, {
@@ -41,14 +51,19 @@ export const ENCODERS = {
 /**
  * Writes the twins of those of `files` that are text; answers, for each of them, its size and the
  * sizes of the twins it got.
+ * @param {readonly string[]} files
+ * @param {{ minBytes?: number }} [options]
+ * @returns {Promise<Precompressed[]>}
  */
 export async function precompress(files, { minBytes = MIN_BYTES } = {}) {
   const texts = files.filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
   return Promise.all(
     texts.map(async (file) => {
       const data = await fs.readFile(file);
+      /** @type {{ file: string; bytes: number; br?: number; gz?: number }} */
       const result = { file, bytes: data.length };
-      for (const [extension, encode] of Object.entries(ENCODERS)) {
+      for (const extension of /** @type {const} */ (['br', 'gz'])) {
+        const encode = ENCODERS[extension];
         const twin = `${file}.${extension}`;
         const packed = data.length >= minBytes ? await encode(data) : undefined;
         if (packed && packed.length < data.length) {

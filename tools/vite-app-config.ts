@@ -7,6 +7,7 @@ import type { PictureManifest } from '../src/config/picture-variants.ts';
 import { applySettings } from '../src/config/settings.ts';
 import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
+import { replaceOnce } from './checked-replace.ts';
 import { locatePath, locationOf, syntaxErrorOffset, valueOffsets } from './json-locations.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
@@ -122,7 +123,12 @@ export function fontPreloadPlugin(): Plugin {
       order: 'post',
       handler: (html, context) =>
         context.bundle
-          ? html.replace('</title>', `</title>\n    ${fontPreloads(Object.keys(context.bundle))}`)
+          ? replaceOnce(
+              html,
+              '</title>',
+              `</title>\n    ${fontPreloads(Object.keys(context.bundle))}`,
+              "The first screen's font preloads",
+            )
           : html,
     },
   };

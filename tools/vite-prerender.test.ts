@@ -1,12 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import {
-  addressScript,
-  entryAfterFirstPaint,
-  fontFaces,
-  FONTS_PENDING_CLASS,
-  lowPriorityScripts,
-} from './vite-prerender.ts';
+import { FONTS_PENDING_CLASS } from '../src/shell/page-markup.ts';
+import { addressScript, entryAfterFirstPaint, fontFaces, lowPriorityScripts } from './vite-prerender.ts';
 
 const app = {
   initialRoute: '/dashboard_1646952378_1dc3f54be1',
@@ -18,7 +13,7 @@ const app = {
 } as Parameters<typeof addressScript>[0];
 
 /** Runs the page's first script at `path`; answers the html element's classes. */
-function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Set<string> {
+async function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Promise<Set<string>> {
   const classes = new Set<string>();
   const doc = {
     documentElement: {
@@ -26,9 +21,7 @@ function runAt(path: string, fonts?: { load: () => Promise<unknown> }): Set<stri
     },
     fonts,
   };
-  const body = addressScript(app)
-    .replace(/^<script>/, '')
-    .replace(/<\/script>$/, '');
+  const body = (await addressScript(app)).replace(/^<script>/, '').replace(/<\/script>$/, '');
   vm.runInNewContext(body, { location: { pathname: path }, document: doc, setTimeout: () => undefined });
   return classes;
 }
@@ -41,14 +34,14 @@ describe("the page's first script", () => {
     { path: '/about', other: true },
     // An address that names no page opens the first one, as the navigator does.
     { path: '/custompage_0000000000_0000000000', other: false },
-  ])('at $path shows the prerendered page: $other is another page', ({ path, other }) => {
-    expect(runAt(path).has('tessary-other-page')).toBe(other);
+  ])('at $path shows the prerendered page: $other is another page', async ({ path, other }) => {
+    expect((await runAt(path)).has('tessary-other-page')).toBe(other);
   });
 
   it('keeps the captions hidden until their font has arrived', async () => {
     let arrive!: () => void;
     const loading = new Promise<void>((resolve) => (arrive = resolve));
-    const classes = runAt('/', { load: () => loading });
+    const classes = await runAt('/', { load: () => loading });
     expect(classes.has(FONTS_PENDING_CLASS)).toBe(true);
     arrive();
     await loading;
@@ -109,7 +102,7 @@ describe("the page's own script", () => {
     '<body><div id="root"></div></body>';
 
   /** Runs the loader at the end of the body in a page that is `visibility`; answers what it added, and the frame to draw. */
-  function load(visibility: 'visible' | 'hidden') {
+  async function load(visibility: 'visible' | 'hidden') {
     const added: { type: string; src: string; crossOrigin: string | null }[] = [];
     const frames: (() => void)[] = [];
     const timers: (() => void)[] = [];
@@ -119,8 +112,8 @@ describe("the page's own script", () => {
       body: { appendChild: (script: (typeof added)[number]) => added.push(script) },
       addEventListener: () => undefined,
     };
-    const out = entryAfterFirstPaint(page);
-    const loader = /<script>(\(function\(d\)[^<]*)<\/script>/.exec(out)?.[1] ?? '';
+    const out = await entryAfterFirstPaint(page);
+    const loader = /<script>([^<]*)<\/script>\s*<\/body>/.exec(out)?.[1] ?? '';
     vm.runInNewContext(loader, {
       document,
       requestAnimationFrame: (f: () => void) => frames.push(f),
@@ -129,8 +122,8 @@ describe("the page's own script", () => {
     return { out, added, drawFrame: () => (frames.shift()?.(), timers.shift()?.()) };
   }
 
-  it('is asked for at once and taken in in the task after the first frame has been drawn', () => {
-    const { out, added, drawFrame } = load('visible');
+  it('is asked for at once and run in the task after the first frame has been drawn', async () => {
+    const { out, added, drawFrame } = await load('visible');
     expect(out).toContain(
       '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/index-a.js">',
     );
@@ -142,7 +135,7 @@ describe("the page's own script", () => {
     ]);
   });
 
-  it('is taken in at once in a page that is not shown, which draws no frame', () => {
-    expect(load('hidden').added).toHaveLength(1);
+  it('is run at once in a page that is not shown, which draws no frame', async () => {
+    expect((await load('hidden')).added).toHaveLength(1);
   });
 });

@@ -3,57 +3,45 @@
 // module loader with the app's own plugins), its styles, and the font faces it is drawn in. A
 // small script at the top of the body, run before the markup is parsed, hides that markup on an
 // address that opens another page (a shared link, a reload), where the app bar's placeholder is
-// shown until the app draws that page; the app then draws afresh instead of taking the markup over.
-import react from '@vitejs/plugin-react';
+// shown until the app draws that page; the app then draws afresh instead of hydrating the markup.
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppJson } from '../src/config/schema.ts';
 import type { AppBarPlaceholder } from '../src/shell/app-bar-placeholder.ts';
+import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
 import {
-  earlyInputScript,
+  CAPTION_PART,
   FIRST_SCREEN_STYLE_ID,
+  FONTS_PENDING_CLASS,
+  FONTS_STYLE_ID,
+  HELD_ATTRIBUTE,
+  NAVIGATOR_CLASS,
   OTHER_PAGE_CLASS,
+  ROOT_ID,
   SPLASH_ID,
   TAKEN_OVER_ATTRIBUTE,
-} from '../src/app/first-screen-markup.ts';
-import { FONT_FACES, fontFaceCss } from '../src/shell/font-faces.ts';
-import { appConfigPath, appConfigPlugin, readAppJson } from './vite-app-config.ts';
-import { packagedAssetsPlugin } from './vite-packaged-assets.ts';
-import { pictureVariantsPlugin } from './vite-picture-variants.ts';
+} from '../src/shell/page-markup.ts';
+import { replaceOnce } from './checked-replace.ts';
+import { inlineScript } from './page-scripts.ts';
+import { appConfigPath, readAppJson } from './vite-app-config.ts';
+import { sourcePlugins } from './vite-plugins.ts';
 
 /** Where index.html takes the prerendered markup (inside the app's root element). */
 export const FIRST_SCREEN_MARKER = '<!--tessary:first-screen-->';
 
 /**
  * The script that decides, from the address alone, whether the prerendered page is the one to
- * show: as the navigator does, an address that names a configured page other than the first one
- * opens that page.
+ * show (src/app/page-scripts/address.ts), and keeps the captions hidden until their font is there.
  */
-export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): string {
-  const others = app.pages.map((page) => page.route).filter((route) => route !== app.initialRoute);
-  return (
-    `<script>(function(){var d=document.documentElement,p=location.pathname;` +
-    `if(${JSON.stringify([...new Set(others)])}.indexOf(p)>=0)d.classList.add(${JSON.stringify(OTHER_PAGE_CLASS)});` +
-    fontsScript +
-    `})()</script>`
-  );
+export function addressScript(app: Pick<AppJson, 'initialRoute' | 'pages'>): Promise<string> {
+  const routes = [...new Set(app.pages.map((page) => page.route))];
+  return inlineScript('address', { routes, initialRoute: app.initialRoute });
 }
-
-/** On the html element until the font of the buttons' captions has arrived (at most 3 s, as the fonts' block period). */
-export const FONTS_PENDING_CLASS = 'tessary-fonts-pending';
-
-// A caption laid out in a stand-in font could wrap otherwise and change its height when its font
-// arrives: the captions stay hidden until then (their text would be invisible meanwhile anyway),
-// so that nothing on the first screen moves.
-const fontsScript =
-  `if(document.fonts&&document.fonts.load){d.classList.add(${JSON.stringify(FONTS_PENDING_CLASS)});` +
-  `var f=function(){d.classList.remove(${JSON.stringify(FONTS_PENDING_CLASS)})};` +
-  `document.fonts.load('700 16px Lato').then(f,f);setTimeout(f,3000)}`;
 
 /** Shows the prerendered page, or, on an address of another page, the app bar's placeholder instead. */
 export const firstScreenStyle = (): string =>
   `<style id="${FIRST_SCREEN_STYLE_ID}">#${SPLASH_ID}{display:none}` +
   `.${OTHER_PAGE_CLASS} #${SPLASH_ID}{display:block}` +
-  `.${OTHER_PAGE_CLASS} #root>.tessary-navigator{display:none}</style>`;
+  `.${OTHER_PAGE_CLASS} #${ROOT_ID}>.${NAVIGATOR_CLASS}{display:none}</style>`;
 
 /** The font faces with the build's file names (the app's own declaration is then not needed). */
 export function fontFaces(fileNames: readonly string[]): string {
@@ -61,12 +49,9 @@ export function fontFaces(fileNames: readonly string[]): string {
     const file = fileNames.find((name) => new RegExp(`^static/${stem}-[^/]+\\.woff2$`).test(name));
     return file ? [[family, `/${file}`, weight] as const] : [];
   });
-  const pending = `.${FONTS_PENDING_CLASS} [data-part="caption"]{visibility:hidden}`;
-  return `<style id="tessary-fonts">${fontFaceCss(faces)}\n${pending}</style>`;
+  const pending = `.${FONTS_PENDING_CLASS} [data-part="${CAPTION_PART}"]{visibility:hidden}`;
+  return `<style id="${FONTS_STYLE_ID}">${fontFaceCss(faces)}\n${pending}</style>`;
 }
-
-/** Where the prerendered markup keeps its pictures' addresses until the page is known to show it. */
-export const HELD_ATTRIBUTE = { src: 'data-tessary-src', srcset: 'data-tessary-srcset' } as const;
 
 /**
  * The prerendered markup with its pictures' addresses held back: the browser would otherwise ask
@@ -80,28 +65,25 @@ export function heldPictures(markup: string): string {
 }
 
 /**
- * Right after the prerendered markup. On the address of the first page, its pictures get their
- * addresses back at once (their sources first, so that each picture is chosen once), before the
- * page's scripts have run. On another page's address, the app bar's placeholder shows that page's
- * colour and title until the app draws the page.
+ * Right after the prerendered markup (src/app/page-scripts/after-markup.ts): gives the first
+ * page's pictures their addresses back, or shows another page's app bar placeholder.
  */
-export function afterMarkupScript(placeholders: Readonly<Record<string, AppBarPlaceholder>>): string {
-  const bars = JSON.stringify(
+export function afterMarkupScript(
+  placeholders: Readonly<Record<string, AppBarPlaceholder>>,
+): Promise<string> {
+  return inlineScript(
+    'after-markup',
     Object.fromEntries(
       Object.entries(placeholders).map(([route, bar]) => [
         route,
-        [bar.title, bar.background, bar.titleStyle],
+        [bar.title, bar.background, bar.titleStyle] as const,
       ]),
     ),
-  ).replace(/</g, '\\u003c');
-  return (
-    `<script>(function(d,b){if(d.documentElement.classList.contains(${JSON.stringify(OTHER_PAGE_CLASS)})){` +
-    `var p=b[location.pathname],s=d.getElementById(${JSON.stringify(SPLASH_ID)});if(!p||!s)return;` +
-    `var t=d.createElement("span");t.textContent=p[0];t.style.cssText=p[2];s.style.background=p[1];s.appendChild(t);return}` +
-    `var r=d.getElementById("root");["srcset","src"].forEach(function(a){var h="data-tessary-"+a;` +
-    `r.querySelectorAll("["+h+"]").forEach(function(e){e.setAttribute(a,e.getAttribute(h));e.removeAttribute(h)})})})(document,${bars})</script>`
   );
 }
+
+/** Right after the prerendered markup: keeps what is tapped until React has hydrated the page. */
+export const earlyInputScript = (): Promise<string> => inlineScript('early-input', undefined);
 
 interface Prerendered {
   readonly markup: string;
@@ -116,12 +98,7 @@ async function prerender(root: string): Promise<Prerendered> {
     logLevel: 'error',
     mode: 'production',
     appType: 'custom',
-    plugins: [
-      react(),
-      appConfigPlugin(),
-      packagedAssetsPlugin(appConfigPath()),
-      pictureVariantsPlugin(appConfigPath()),
-    ],
+    plugins: sourcePlugins(),
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
@@ -164,33 +141,44 @@ export function lowPriorityScripts(html: string, bundle: Bundle): string {
   const drawing = drawingCodeFiles(bundle)
     .filter((file) => !early.has(file))
     .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`);
-  return html
-    .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
-    .replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"')
-    .replace('</head>', `  ${drawing.join('\n    ')}\n  </head>`);
+  const scripts = replaceOnce(
+    html,
+    '<script type="module"',
+    '<script type="module" fetchpriority="low"',
+    "The page's own script at a low priority",
+  ).replace(/<link rel="modulepreload"/g, '<link rel="modulepreload" fetchpriority="low"');
+  return replaceOnce(
+    scripts,
+    '</head>',
+    `  ${drawing.join('\n    ')}\n  </head>`,
+    "The drawing code's preloads",
+  );
 }
 
 /**
- * The page's own script is taken in once the browser has painted the first screen: its file is
- * asked for at once beside the others (a module preload), and a small script at the end of the
- * body adds it to the page in the task after the first frame, at once in a page that is not
- * shown (which paints none). Taking the script in earlier holds the first paint up by the time
- * it takes to run.
+ * The page's own script runs once the browser has painted the first screen: its file is asked for
+ * at once beside the others (a module preload), and a small script at the end of the body
+ * (src/app/page-scripts/entry-loader.ts) adds it to the page after the first frame.
  */
-export function entryAfterFirstPaint(html: string): string {
+export async function entryAfterFirstPaint(html: string): Promise<string> {
   const entry = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/.exec(html);
-  if (!entry) return html;
+  if (!entry)
+    throw new Error(
+      'The page\'s own script: the page has no <script type="module" src> to run after the first paint.',
+    );
   const [tag, before = '', src = '', after = ''] = entry;
   const attributes = `${before}${after}`;
-  const loader =
-    `<script>(function(d){var done=0;function go(){if(done)return;done=1;var s=d.createElement("script");` +
-    `s.type="module";s.crossOrigin="";${attributes.includes('fetchpriority="low"') ? 's.fetchPriority="low";' : ''}` +
-    `s.src=${JSON.stringify(src)};d.body.appendChild(s)}` +
-    `if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});` +
-    `d.addEventListener("visibilitychange",go)}})(document)</script>`;
-  return html
-    .replace(tag, `<link rel="modulepreload"${attributes} href="${src}">`)
-    .replace('</body>', `  ${loader}\n  </body>`);
+  const loader = await inlineScript('entry-loader', {
+    src,
+    lowPriority: attributes.includes('fetchpriority="low"'),
+  });
+  const preloaded = replaceOnce(
+    html,
+    tag,
+    `<link rel="modulepreload"${attributes} href="${src}">`,
+    "The page's own script",
+  );
+  return replaceOnce(preloaded, '</body>', `  ${loader}\n  </body>`, "The page's own script's loader");
 }
 
 export function prerenderPlugin(): Plugin {
@@ -204,20 +192,31 @@ export function prerenderPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        if (!html.includes(FIRST_SCREEN_MARKER)) return html;
         const app = readAppJson(appConfigPath());
         const { markup, styles, placeholders } = await prerender(root);
         const head = [fontFaces(Object.keys(context.bundle ?? {})), styles, firstScreenStyle()].join(
           '\n    ',
         );
-        return entryAfterFirstPaint(lowPriorityScripts(html, context.bundle ?? {}))
-          .replace('</head>', `  ${head}\n  </head>`)
-          .replace('<body>', `<body>\n    ${addressScript(app)}`)
-          .replace('<div id="root">', `<div id="root" ${TAKEN_OVER_ATTRIBUTE}>`)
-          .replace(
-            `${FIRST_SCREEN_MARKER}</div>`,
-            `${heldPictures(markup)}</div>\n    ${afterMarkupScript(placeholders)}\n    ${earlyInputScript()}`,
-          );
+        const [address, afterMarkup, earlyInput] = await Promise.all([
+          addressScript(app),
+          afterMarkupScript(placeholders),
+          earlyInputScript(),
+        ]);
+        let page = await entryAfterFirstPaint(lowPriorityScripts(html, context.bundle ?? {}));
+        page = replaceOnce(page, '</head>', `  ${head}\n  </head>`, "The first screen's styles");
+        page = replaceOnce(page, '<body>', `<body>\n    ${address}`, "The page's address script");
+        page = replaceOnce(
+          page,
+          `<div id="${ROOT_ID}">`,
+          `<div id="${ROOT_ID}" ${TAKEN_OVER_ATTRIBUTE}>`,
+          "The root element's mark",
+        );
+        return replaceOnce(
+          page,
+          `${FIRST_SCREEN_MARKER}</div>`,
+          `${heldPictures(markup)}</div>\n    ${afterMarkup}\n    ${earlyInput}`,
+          'The prerendered first screen',
+        );
       },
     },
   };

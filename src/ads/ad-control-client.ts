@@ -5,6 +5,7 @@
 // interstitial impression. It never fails towards its callers: every error is written to the debug
 // console and swallowed.
 import { isSet, type AdServerConfig } from '../config/records.ts';
+import { createStore } from '../lib/store.ts';
 import type {
   AppLifecycle,
   Clock,
@@ -25,16 +26,19 @@ export interface AdControlClientDeps {
 
 /** A stream of values with any number of listeners; a value published with no listener is dropped. */
 export class Channel<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  // Each value is boxed anew, so that a value equal to the one before is told again.
+  private readonly latest = createStore<{ readonly value: T } | undefined>(undefined);
 
   /** Tells `listener` about every later value; returns its remover. */
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.latest.subscribe(() => {
+      const box = this.latest.get();
+      if (box) listener(box.value);
+    });
   }
 
   publish(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    this.latest.set({ value });
   }
 }
 

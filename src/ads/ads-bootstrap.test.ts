@@ -18,7 +18,7 @@ import {
 } from '../platform/ports.ts';
 import { settle } from '../test/settle.ts';
 import { testRuntime } from '../test/test-shell.tsx';
-import { AdsBootstrap, createAdControl, runAdsBootstrap } from './ads-bootstrap.ts';
+import { bootstrapAds, createAdControl, runAdsBootstrap } from './ads-bootstrap.ts';
 import type { AdsState } from './ads-state.ts';
 
 const NATIVE = { kind: 'native', unitId: 'native-1' } as const;
@@ -75,7 +75,7 @@ function setup(
   let done: 'pending' | 'completed' | 'failed' = 'pending';
   let state: AdsState | undefined;
   let failure: unknown;
-  const run = AdsBootstrap(config, { services, navigation }, control).then(
+  const run = bootstrapAds(config, { services, navigation }, control).then(
     (finished) => {
       state = finished;
       done = 'completed';

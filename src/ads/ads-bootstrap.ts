@@ -79,7 +79,7 @@ export interface AdsBootstrapDeps {
  * ads state when the units are registered, or early, with no units, on Android devices below API
  * level 20; fails when a platform gate fails.
  */
-export async function AdsBootstrap(
+export async function bootstrapAds(
   config: AppConfig,
   { services, navigation }: AdsBootstrapDeps,
   control: AdControl,
@@ -123,7 +123,7 @@ export async function AdsBootstrap(
 export async function runAdsBootstrap(runtime: AppRuntime): Promise<AdsState> {
   const control = createAdControl(runtime.config, runtime.services);
   try {
-    return await AdsBootstrap(runtime.config, runtime, control);
+    return await bootstrapAds(runtime.config, runtime, control);
   } catch (error) {
     void runtime.services.errorReporting.captureException(error).catch(() => undefined);
     return withoutUnits(control);

@@ -35,12 +35,11 @@ function showBanner(
     banner = services.ads.createBanner({
       unitId: unit.unitId,
       ...BANNER_SIZE,
-      listener: {
-        onAdImpression: (ad) => {
-          void services.flurry.logEvent(...bannerImpressionEvent());
-          const adapter = ad.responseInfo?.mediationAdapterClassName ?? 'null';
-          console.log(`Admob banner imp ${ad.toString()} loaded: ${adapter}`);
-        },
+      listener: (event) => {
+        if (event.type !== 'impression') return;
+        void services.flurry.logEvent(...bannerImpressionEvent());
+        const adapter = banner.responseInfo?.mediationAdapterClassName ?? 'null';
+        console.log(`Admob banner imp ${banner.toString()} loaded: ${adapter}`);
       },
     });
   } catch (error) {

@@ -57,7 +57,7 @@ describe('loading a unit', () => {
 
   it('logs an SDK that throws and leaves the unit idle for a later load', async () => {
     const t = setup();
-    t.ads.loadInterstitial = () => {
+    t.ads.createInterstitial = () => {
       throw new Error('SDK gone');
     };
     t.controller.load(UNIT);
@@ -290,7 +290,7 @@ describe('the decision before a navigation', () => {
       (ads: FakeMobileAds) =>
         ads.interstitials.forEach((ad) => {
           ad.show = () => {
-            ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 1, message: 'x' });
+            ad.failToShow({ code: 1, message: 'x' });
             return Promise.reject(new Error('show refused'));
           };
         }),

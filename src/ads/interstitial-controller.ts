@@ -4,7 +4,7 @@
 // as the ad closes.
 import { interstitialImpressionEvent } from '../config/event-catalogue.ts';
 import type { InterstitialAdUnit, PageConfig } from '../config/records.ts';
-import type { Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
+import type { AdEvent, Clock, DebugConsole, Flurry, InterstitialAd, MobileAds } from '../platform/ports.ts';
 import type { NavigationListener } from '../shell/navigation-facade.ts';
 import { FullScreenAdPresence } from './full-screen-ad.ts';
 import { runSdkCall } from './sdk-call.ts';
@@ -47,6 +47,8 @@ class UnitState implements InterstitialUnitStatus {
   loaded = false;
   loading = false;
   loadedAd: InterstitialAd | undefined;
+  /** Ends the show of `loadedAd`, as its closing or its failure to show does. */
+  endShow: (() => void) | undefined;
 
   constructor(readonly unit: InterstitialAdUnit) {}
 }
@@ -116,7 +118,7 @@ export class InterstitialController implements NavigationListener {
     return state;
   }
 
-  /** Starts loading `unit`; the outcome arrives later through the SDK's load listener. */
+  /** Starts loading `unit`; the outcome arrives later as the ad's events. */
   load(unit: InterstitialAdUnit): void {
     const state = this.stateOf(unit);
     state.loading = true;
@@ -125,21 +127,47 @@ export class InterstitialController implements NavigationListener {
       state.loaded = false;
       state.loading = false;
     };
+    let ad: InterstitialAd | undefined;
+    // One ending per ad: an SDK that both fails the show and reports it must not load twice.
+    let ended = false;
+    // The held navigation runs last, so that an error in it cannot stop the unit's next load.
+    const closed = () => {
+      if (ended || !ad) return;
+      ended = true;
+      this.presence.set(false);
+      const navigation = this.pendingNavigation;
+      this.pendingNavigation = undefined;
+      const closedAd = ad;
+      runSdkCall(this.deps.console, () => closedAd.dispose());
+      state.loadedAd = undefined;
+      state.endShow = undefined;
+      this.load(state.unit);
+      navigation?.();
+    };
+    const listener = (event: AdEvent) => {
+      if (!ad) return;
+      if (event.type === 'loaded') {
+        state.loaded = true;
+        state.loading = false;
+        state.loadedAd = ad;
+        state.endShow = closed;
+      } else if (event.type === 'failedToLoad') {
+        // No retry timer: the next navigation that considers the unit starts a new load.
+        failed();
+      } else if (event.type === 'impression') {
+        void this.deps.flurry.logEvent(...interstitialImpressionEvent());
+        void this.deps.server.reportInterstitialImpression();
+        const adapter = ad.responseInfo?.mediationAdapterClassName ?? 'null';
+        this.deps.console.log(`Admob interstitial imp ${ad.toString()} loaded: ${adapter}`);
+      } else {
+        closed();
+      }
+    };
     // An SDK that throws instead of failing its promise counts as failing.
-    const request = new Promise<void>((settle) =>
-      settle(
-        this.deps.ads.loadInterstitial(unit.unitId, {
-          onAdLoaded: (ad) => {
-            state.loaded = true;
-            state.loading = false;
-            state.loadedAd = ad;
-            this.listenToFullScreenEvents(state, ad);
-          },
-          // No retry timer: the next navigation that considers the unit starts a new load.
-          onAdFailedToLoad: failed,
-        }),
-      ),
-    );
+    const request = new Promise<void>((settle) => {
+      ad = this.deps.ads.createInterstitial({ unitId: unit.unitId, listener });
+      settle(ad.load());
+    });
     request.catch((error: unknown) => {
       this.deps.console.log(String(error));
       failed();
@@ -189,50 +217,20 @@ export class InterstitialController implements NavigationListener {
   }
 
   /**
-   * Shows the unit's loaded ad full-screen, not awaited: the outcome arrives through the full-screen
-   * events. An SDK that refuses the show (throws or fails its promise) counts as failing to show,
-   * so the held navigation still goes ahead.
+   * Shows the unit's loaded ad full-screen, not awaited: the outcome arrives as the ad's events. An
+   * SDK that refuses the show (throws or fails its promise) counts as failing to show, so the held
+   * navigation still goes ahead.
    */
   private show(state: UnitState): void {
     const ad = state.loadedAd;
+    const endShow = state.endShow;
     if (!state.loaded || !ad) return;
     state.loaded = false;
     this.presence.set(true);
     runSdkCall(
       this.deps.console,
       () => ad.show(),
-      (error) =>
-        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, {
-          code: -1,
-          message: String(error),
-        }),
+      () => endShow?.(),
     );
-  }
-
-  private listenToFullScreenEvents(state: UnitState, ad: InterstitialAd): void {
-    // One ending per ad: an SDK that both fails the show and reports it must not load twice.
-    let ended = false;
-    // The held navigation runs last, so that an error in it cannot stop the unit's next load.
-    const closed = (closedAd: InterstitialAd) => {
-      if (ended) return;
-      ended = true;
-      this.presence.set(false);
-      const navigation = this.pendingNavigation;
-      this.pendingNavigation = undefined;
-      runSdkCall(this.deps.console, () => closedAd.dispose());
-      state.loadedAd = undefined;
-      this.load(state.unit);
-      navigation?.();
-    };
-    ad.fullScreenContentCallback = {
-      onAdImpression: (shownAd) => {
-        void this.deps.flurry.logEvent(...interstitialImpressionEvent());
-        void this.deps.server.reportInterstitialImpression();
-        const adapter = shownAd.responseInfo?.mediationAdapterClassName ?? 'null';
-        this.deps.console.log(`Admob interstitial imp ${shownAd.toString()} loaded: ${adapter}`);
-      },
-      onAdDismissedFullScreenContent: closed,
-      onAdFailedToShowFullScreenContent: closed,
-    };
   }
 }

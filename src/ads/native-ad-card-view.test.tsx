@@ -111,7 +111,7 @@ describe('NativeAdCardView', () => {
     const ad = t.ads.nativeAds[0]!;
     act(() => {
       t.ads.pendingLoads[0]!.fail();
-      ad.listener.onAdFailedToLoad(ad, { code: 3, message: 'No fill.' });
+      ad.listener({ type: 'failedToLoad', error: { code: 3, message: 'No fill.' } });
     });
     const failure = t.view.container.querySelector('[data-part="native-ad-failure"]') as HTMLElement;
     expect(within(failure).getByText('Ad failed to load')).toBeDefined();

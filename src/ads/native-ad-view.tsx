@@ -51,14 +51,13 @@ export function NativeAdView({ unit, onFailure, onLoaded }: NativeAdViewProps) {
         unitId: unit.unitId,
         factoryId: NATIVE_AD_FACTORY_ID,
         customOptions: styleOptions(),
-        listener: {
-          onAdLoaded: () => {
+        listener: (event) => {
+          if (event.type === 'loaded') {
             if (!live || ended) return;
             ended = true;
             reportLoaded();
             setLoaded(true);
-          },
-          onAdFailedToLoad: failed,
+          } else if (event.type === 'failedToLoad') failed();
         },
       });
     } catch (error) {

@@ -53,7 +53,7 @@ export interface ErrorReportingSteps<C extends ErrorReportingSetupConfig> {
  * `appRunner` (the rest of the app), and configures the scope once the service has started. Errors
  * reported before that carry the release but not the user and tags.
  */
-export async function ErrorReportingSetup<C extends ErrorReportingSetupConfig>(
+export async function setUpErrorReporting<C extends ErrorReportingSetupConfig>(
   config: C,
   errorReporting: ErrorReporting,
   appRunner: () => void,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingConsole, recorder, type Call } from '../test/doubles.ts';
 import type { Flurry, PlatformName } from '../platform/ports.ts';
-import { FlurrySetup, IOS_REPORT_LOCATION_NOTICE, type FlurrySetupConfig } from './flurry-setup.ts';
+import { setUpFlurry, IOS_REPORT_LOCATION_NOTICE, type FlurrySetupConfig } from './flurry-setup.ts';
 
 const ANDROID_KEY = 'Q7X2K9M4T1B8N5R3W6Z0';
 const IOS_KEY = 'H4J8L2P6V0C3F7S1D9G5';
@@ -18,7 +18,7 @@ const config = (keys: Partial<FlurrySetupConfig> = {}): FlurrySetupConfig => ({
 function setUp(platform: PlatformName, appConfig: FlurrySetupConfig) {
   const calls: Call[] = [];
   const console = new RecordingConsole();
-  FlurrySetup(appConfig, { platform, flurry: recorder<Flurry>(calls), console });
+  setUpFlurry(appConfig, { platform, flurry: recorder<Flurry>(calls), console });
   return { calls, lines: console.lines };
 }
 
@@ -35,7 +35,7 @@ const settingsAndLaunch: Call[] = [
   },
 ];
 
-describe('FlurrySetup', () => {
+describe('setUpFlurry', () => {
   it.each([
     { platform: 'android', keys: { flurryIosKey: '' } },
     { platform: 'ios', keys: { flurryIosKey: '' } },

@@ -22,7 +22,7 @@ export interface FlurrySetupServices {
  * Both keys must be set on every platform, though each platform uses only its own; without them
  * nothing at all goes to Flurry here. No call is awaited: failures reach the guarded zone.
  */
-export function FlurrySetup(config: FlurrySetupConfig, services: FlurrySetupServices): void {
+export function setUpFlurry(config: FlurrySetupConfig, services: FlurrySetupServices): void {
   if (!isSet(config.flurryAndroidKey) || !isSet(config.flurryIosKey)) return;
   const { flurry } = services;
   void flurry.build({ androidAPIKey: config.flurryAndroidKey, iosAPIKey: config.flurryIosKey });

@@ -1,6 +1,6 @@
 // The app on screen: everything that draws (React, the toolkit, the shell, the pages, the ad
 // views), and its mounting. Its code is a chunk of its own, which the start-up loads beside the
-// ads bootstrap: the page's script is then taken in in two tasks instead of one long one, and the
+// ads bootstrap: the browser then parses and runs the page's script in two tasks instead of one long one, and the
 // ads bootstrap does not wait for the drawing code.
 import { createElement, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
@@ -14,12 +14,13 @@ import { pageViews, preloadPageViews } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
 import { retryFailedCode, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
+import { TAKEN_OVER_ATTRIBUTE } from '../shell/page-markup.ts';
 import { SUPPORTED_LOCALE, type RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
 import type { AppRuntime } from '../shell/runtime-context.tsx';
 import { AppRoot, startRootApp } from './app-root.tsx';
-import { prepareFirstScreen, replayEarlyTaps, TAKEN_OVER_ATTRIBUTE } from './first-screen-markup.ts';
+import { prepareFirstScreen, replayEarlyTaps } from './first-screen-markup.ts';
 
 /** The longest wait between two early taps that are done once the app has started. */
 const EARLY_TAP_STEP_MS = 200;
@@ -118,7 +119,7 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       onError(cause);
     },
   };
-  // The prerendered page cannot be used until the app has taken it over: its taps wait until then.
+  // The prerendered page cannot be used until React has hydrated it: its taps wait until then.
   const app = createElement(OnFirstCommit, {
     onCommit: () => {
       container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
@@ -132,7 +133,7 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
       ...(options.onFirstScreen && { onFirstScreen: options.onFirstScreen }),
     }),
   });
-  // The page's prerendered first screen is taken over when the app opens on it. Either way the
+  // The page's prerendered first screen is hydrated when the app opens on it. Either way the
   // first render yields to the browser every few milliseconds (a transition), so that pictures
   // arriving meanwhile are painted and no long task holds the page.
   const [first, ...above] = state.navigator.entries;

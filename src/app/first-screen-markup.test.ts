@@ -5,11 +5,10 @@ import {
   OTHER_PAGE_CLASS,
   EARLY_TAPS_PROPERTY,
   EDGE_SWIPE,
-  prepareFirstScreen,
-  replayEarlyTaps,
   SPLASH_ID,
   TAKEN_OVER_ATTRIBUTE,
-} from './first-screen-markup.ts';
+} from '../shell/page-markup.ts';
+import { prepareFirstScreen, replayEarlyTaps } from './first-screen-markup.ts';
 
 /** The page as the build writes it. */
 function builtPage(): Element {

@@ -6,9 +6,12 @@ import type { BrowserOptions, Event } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingConsole, testServices } from '../test/doubles.ts';
 import type { ErrorReporting, UncaughtErrorSource } from '../platform/ports.ts';
-import { sentryErrorReporting, type SentrySdk } from '../platform/web/sentry-error-reporting.ts';
-import { GUARDED_ZONE_MECHANISM } from '../platform/web/sentry-sdk.ts';
-import { webUncaughtErrors } from '../platform/web/uncaught-errors.ts';
+import {
+  sentryErrorReporting,
+  type SentrySdk,
+} from '../platform/error-reporting/shared/sentry-error-reporting.ts';
+import { GUARDED_ZONE_MECHANISM } from '../platform/error-reporting/shared/sentry-sdk.ts';
+import { webUncaughtErrors } from '../platform/error-reporting/shared/uncaught-errors.ts';
 import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { startApp, type AppUi } from './start-app.ts';
 import { releaseName } from '../analytics/error-reporting-setup.ts';
@@ -196,7 +199,7 @@ describe('error reporting with the Sentry SDK', () => {
     },
   ])('without a usable DSN ($dsn) runs the app and writes errors to the console', async ({ dsn, line }) => {
     const browserConsole = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    const loadSdk = vi.fn(() => import('../platform/web/sentry-sdk.ts'));
+    const loadSdk = vi.fn(() => import('../platform/error-reporting/shared/sentry-sdk.ts'));
     const { reporting, console, ranApp, sent } = await startReporting({ dsn, loadSdk });
     await reporting.captureException(new Error('kept here'));
     expect(ranApp()).toBe(true);

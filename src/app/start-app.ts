@@ -9,13 +9,15 @@ import {
   applyErrorReportingScope,
   errorReportingNavigatorObserver,
   errorReportingOptions,
-  ErrorReportingSetup,
+  setUpErrorReporting,
 } from '../analytics/error-reporting-setup.ts';
 import { enterErrorZone, type ErrorZone } from '../analytics/error-zone.ts';
-import { FlurrySetup } from '../analytics/flurry-setup.ts';
+import { setUpFlurry } from '../analytics/flurry-setup.ts';
 import type { AppConfig } from '../config/records.ts';
 import { storeModule, type StoreModule } from '../pages/store/store-module.ts';
 import type { ErrorReportingOptions, ErrorReportingScope, PlatformServices } from '../platform/ports.ts';
+import { pageForAddress } from '../shell/page-address.ts';
+import { ROOT_ID } from '../shell/page-markup.ts';
 import type { RootAppState } from '../shell/root-app.tsx';
 import type { PageViews } from '../shell/route-table.ts';
 import type { NavigatorObserver } from '../shell/route-state.ts';
@@ -59,7 +61,7 @@ export const defaultStartSteps: Omit<StartSteps, keyof UiSteps> = {
     runtime.navigation.addListener(new AnalyticsNavigationListener(runtime.services)),
   navigatorObservers: (runtime) => [errorReportingNavigatorObserver(runtime.services.errorReporting)],
   flurrySetup: (runtime) => {
-    FlurrySetup(runtime.config, runtime.services);
+    setUpFlurry(runtime.config, runtime.services);
     return Promise.resolve();
   },
 };
@@ -105,7 +107,7 @@ export function startApp(
   markStep('zone-entered');
   silenceToolkitDebugPrinting();
   // The drawing code arrives while error reporting and the ads bootstrap start.
-  // React's DOM renderer, the toolkit's styling, then the rest, each taken in in a task of its own
+  // React's DOM renderer, the toolkit's styling, then the rest, each parsed and run in a task of its own
   // (the page asks for all of their files at once, at a low priority: tools/vite-prerender.ts).
   const ui: Promise<AppUi> = options.ui
     ? Promise.resolve(options.ui)
@@ -124,8 +126,8 @@ export function startApp(
   /** Hands the store its settings, starts the navigator and draws the app. */
   const runRootApp = async (ads: AdRegistries) => {
     const [{ mountRootApp }, drawing] = await Promise.all([ui, uiSteps]);
-    const container = options.container ?? document.getElementById('root');
-    if (!container) throw new Error('The page has no element to draw the app in (#root).');
+    const container = options.container ?? document.getElementById(ROOT_ID);
+    if (!container) throw new Error(`The page has no element to draw the app in (#${ROOT_ID}).`);
     document.title = config.appName;
     (options.store ?? storeModule()).configure(config.store);
     rootState = mountRootApp(runtime, {
@@ -145,9 +147,11 @@ export function startApp(
   const appRunner = () => {
     markStep('error-reporting-started');
     // An address that opens a page above the first one: its code loads beside the ads bootstrap.
-    const linked = config.pages.find((entry) => entry.config.route === services.history.initialPath);
-    if (linked && linked.config.route !== config.initialRoute)
-      void uiSteps.then((drawing) => drawing.preloadPages([linked.kind], services.clock));
+    const routes = new Set(config.pages.map((entry) => entry.config.route));
+    const route = pageForAddress(services.history.initialPath, routes, config.initialRoute);
+    const linked =
+      route === undefined ? undefined : config.pages.find((entry) => entry.config.route === route);
+    if (linked) void uiSteps.then((drawing) => drawing.preloadPages([linked.kind], services.clock));
     runnerDone = steps
       .adsBootstrap(runtime)
       .then(async (ads) => {
@@ -164,7 +168,7 @@ export function startApp(
   };
 
   const body = () =>
-    ErrorReportingSetup(config, services.errorReporting, appRunner, steps).then(() =>
+    setUpErrorReporting(config, services.errorReporting, appRunner, steps).then(() =>
       markStep('scope-configured'),
     );
   const settled = body()

@@ -1,7 +1,7 @@
 // The app's secrets: the keys of the ad-control server and Flurry, and the error-reporting DSN.
 // They are configuration, used where the services need them and shown nowhere else: the event
 // journal (which a diagnostics view shows and copies) replaces each by its name.
-import type { ConcealedText } from '../platform/journal.ts';
+import type { ConcealedText } from '../platform/shared/journal.ts';
 import { isSet, type AppConfig } from './records.ts';
 
 /** The public key of a DSN ("https://<key>@host/project"), which reports are sent with. */

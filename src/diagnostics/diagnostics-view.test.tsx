@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { EventJournal } from '../platform/journal.ts';
+import { EventJournal } from '../platform/shared/journal.ts';
 import { settle } from '../test/settle.ts';
 import { DiagnosticsView } from './diagnostics-view.tsx';
 import type { JournalExport } from './journal-export.ts';

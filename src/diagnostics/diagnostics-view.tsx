@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useState, useSyncExternalStore } from 'react';
-import { JOURNAL_CHANNELS, type JournalChannel, type JournalEntry } from '../platform/journal.ts';
+import { JOURNAL_CHANNELS, type JournalChannel, type JournalEntry } from '../platform/shared/journal.ts';
 import {
   CHANNEL_DESCRIPTIONS,
   CHANNEL_LABELS,

@@ -1,6 +1,6 @@
 // How the diagnostics view names the journal's channels, writes an entry's time and parameters,
 // and copies the whole journal as JSON.
-import type { JournalChannel, JournalEntry } from '../platform/journal.ts';
+import type { JournalChannel, JournalEntry } from '../platform/shared/journal.ts';
 
 export const CHANNEL_LABELS: Readonly<Record<JournalChannel, string>> = {
   http: 'Ad-control',

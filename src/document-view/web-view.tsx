@@ -10,8 +10,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
 import { documentsHost } from '../platform/documents-origin.ts';
 import { currentPlatform } from '../platform/index.ts';
-import { readAppFile } from '../platform/web/app-files.ts';
-import { webClock } from '../platform/web/clock.ts';
+import { readAppFile } from '../platform/shared/app-files.ts';
+import { webClock } from '../platform/shared/clock.ts';
 import { FrameWebView } from './frame-web-view.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 

@@ -22,7 +22,7 @@ function setUp(overrides: Partial<LinkRoutingContext> = {}) {
     config,
     navigator,
     navigation: {
-      openPage: (handle: NavigatorHandle, page: PageConfig) => {
+      openPage: (page: PageConfig, handle: NavigatorHandle) => {
         expect(handle).toBe(navigator);
         opened.push(page.route);
         return Promise.resolve();

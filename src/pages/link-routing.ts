@@ -49,7 +49,7 @@ export function routeLink(
     try {
       const route = internalLinkRoute(address);
       const entry = context.config.pages.find((page) => page.config.route === route);
-      if (entry) void context.navigation.openPage(context.navigator, entry.config);
+      if (entry) void context.navigation.openPage(entry.config, context.navigator);
     } catch (error) {
       context.console.log(String(error));
       return Promise.resolve('allow');

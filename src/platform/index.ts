@@ -1,19 +1,27 @@
-// Picks the adapters of the platform the bundle runs on, once.
+// Picks the adapters of the platform the bundle runs on, once. A phone's adapters are loaded only
+// on a phone, and a browser's never there.
 import { Capacitor } from '@capacitor/core';
 import type { PlatformName } from './ports.ts';
-import { createWebServices, type WebServices, type WebServicesOptions } from './web/index.ts';
+import {
+  createSharedServices,
+  type JournaledServices,
+  type SharedServicesOptions,
+} from './shared/services.ts';
+import { createWebServices } from './web/index.ts';
 
-export type { WebServices, WebServicesOptions };
+export type { JournaledServices, SharedServicesOptions };
 
 export function currentPlatform(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-export async function createPlatformServices(options: WebServicesOptions = {}): Promise<WebServices> {
+export async function createPlatformServices(
+  options: SharedServicesOptions = {},
+): Promise<JournaledServices> {
   const platform = currentPlatform();
-  const web = createWebServices(options);
-  if (platform === 'web') return web;
+  const shared = createSharedServices(options);
+  if (platform === 'web') return createWebServices(shared);
   const { phoneServices } = await import('./capacitor/phone-services.ts');
-  return phoneServices(web, platform);
+  return phoneServices(shared, platform);
 }

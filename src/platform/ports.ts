@@ -38,7 +38,6 @@ export interface HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
-/** The key-value preference store. */
 /**
  * Reads one of the app's own files as the page itself would, whatever serves them (a service
  * worker included), with its answer as it stands: the document view reads its documents and their
@@ -46,6 +45,7 @@ export interface HttpClient {
  */
 export type ReadAppFile = (url: string, signal: AbortSignal) => Promise<Response>;
 
+/** The key-value preference store. */
 export interface Preferences {
   /** The stored truth value under `key`, or undefined when there is none. */
   getBoolean(key: string): Promise<boolean | undefined>;
@@ -164,7 +164,6 @@ export interface UncaughtErrorSource {
   install(handler: (error: unknown) => void): () => void;
 }
 
-/** The browser-like history of the app's own routes (the address bar on the web). */
 /** What the app keeps with an entry of its history. */
 export interface RouteHistoryEntry {
   /** The app's stack of routes, bottom first; the address shows the last. */
@@ -173,6 +172,7 @@ export interface RouteHistoryEntry {
   readonly drawer: boolean;
 }
 
+/** The browser-like history of the app's own routes (the address bar on the web). */
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
   readonly initialPath: string | undefined;
@@ -233,33 +233,43 @@ export interface AdError {
   readonly message: string;
 }
 
-/** What every ad the SDK hands out has: a text form and its response information. */
+/**
+ * What the SDK reports of an ad. Every event arrives after the call that caused it has returned;
+ * a disposed ad reports nothing more of a load or show it had started.
+ */
+export type AdEvent =
+  | { readonly type: 'loaded' }
+  | { readonly type: 'failedToLoad'; readonly error: AdError }
+  /** The ad has been seen: on screen and uncovered. */
+  | { readonly type: 'impression' }
+  /** The user closed a full-screen ad. */
+  | { readonly type: 'dismissed' }
+  | { readonly type: 'failedToShow'; readonly error: AdError };
+
+export type AdListener = (event: AdEvent) => void;
+
+/** What every ad the SDK hands out has. */
 export interface Ad {
+  /** Where the ad came from; known once it has loaded. */
   readonly responseInfo: ResponseInfo | undefined;
   toString(): string;
-}
-
-export interface InterstitialAd extends Ad {
-  /** The full-screen event listener; only these three events are listened to. */
-  fullScreenContentCallback:
-    | {
-        onAdImpression?: (ad: InterstitialAd) => void;
-        onAdDismissedFullScreenContent?: (ad: InterstitialAd) => void;
-        onAdFailedToShowFullScreenContent?: (ad: InterstitialAd, error: AdError) => void;
-      }
-    | undefined;
-  show(): Promise<void>;
+  /** Asks the SDK for the ad; the answer is a 'loaded' or a 'failedToLoad' event. */
+  load(): Promise<void>;
+  /** Frees the ad and takes away whatever of it is on screen. */
   dispose(): Promise<void>;
 }
 
-export interface InterstitialLoadCallback {
-  onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: AdError): void;
+/**
+ * A full-screen ad, loaded ahead and shown once: a show reports 'impression', then 'dismissed', or
+ * it reports 'failedToShow' (an ad not loaded, already shown, disposed, or shown over another).
+ */
+export interface InterstitialAd extends Ad {
+  show(): Promise<void>;
 }
 
 /** A place on screen where the SDK draws an ad (a banner or a native ad). */
 export interface AdSlot {
-  /** Draws the ad into `element`; returns the function that takes it out again. */
+  /** Draws the ad into `element` once it has loaded; returns the function that takes it out again. */
   attach(element: HTMLElement): () => void;
   /**
    * Whether something covers the slot's page (a page above it, its open drawer, an interstitial).
@@ -269,48 +279,33 @@ export interface AdSlot {
   setCovered(covered: boolean): void;
 }
 
-export interface BannerAdListener {
-  onAdImpression?: (ad: BannerAd) => void;
-  onAdLoaded?: (ad: BannerAd) => void;
-  onAdFailedToLoad?: (ad: BannerAd, error: AdError) => void;
-}
-
-export interface BannerAd extends Ad {
+/** An ad drawn at a place on the page: it reports 'loaded' or 'failedToLoad', and a banner 'impression'. */
+export interface PlacedAd extends Ad {
   readonly slot: AdSlot;
-  load(): Promise<void>;
-  dispose(): Promise<void>;
 }
 
-export interface NativeAdListener {
-  onAdLoaded(ad: NativeAd): void;
-  onAdFailedToLoad(ad: NativeAd, error: AdError): void;
-}
+export type BannerAd = PlacedAd;
+export type NativeAd = PlacedAd;
 
 export type NativeAdOptions = Readonly<Record<string, Readonly<Record<string, string | number>>>>;
 
-export interface NativeAd extends Ad {
-  readonly slot: AdSlot;
-  load(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
 export const NATIVE_AD_FACTORY_ID = 'tessaryNativeAd';
 
+/** The mobile ads SDK: what the app needs of an ad, whatever SDK serves it. */
 export interface MobileAds {
   initialize(): Promise<InitializationStatus>;
-  loadInterstitial(unitId: string, callback: InterstitialLoadCallback): Promise<void>;
-  createBanner(args: { unitId: string; width: number; height: number; listener: BannerAdListener }): BannerAd;
+  createInterstitial(args: { unitId: string; listener: AdListener }): InterstitialAd;
+  createBanner(args: { unitId: string; width: number; height: number; listener: AdListener }): BannerAd;
   createNativeAd(args: {
     unitId: string;
     factoryId: string;
     customOptions: NativeAdOptions;
-    listener: NativeAdListener;
+    listener: AdListener;
   }): NativeAd;
 }
 
 // ---------------------------------------------------------------------------------------------
 
-/** Every port, as the composition root hands them down. */
 /**
  * The app's own code as the server holds it. A new release removes the files of the one before, so
  * a page that has run for a while may find the code it has not loaded yet gone.
@@ -324,6 +319,7 @@ export interface AppCode {
   onOnline(listener: () => void): () => void;
 }
 
+/** Every port, as the composition root hands them down. */
 export interface PlatformServices {
   readonly platform: PlatformName;
   readonly clock: Clock;

@@ -57,7 +57,7 @@ export function prerenderServices(): PlatformServices {
     },
     ads: {
       initialize: unavailable('The ads SDK'),
-      loadInterstitial: unavailable('The ads SDK'),
+      createInterstitial: unavailable('The ads SDK'),
       createBanner: unavailable('The ads SDK'),
       createNativeAd: unavailable('The ads SDK'),
     },

@@ -4,7 +4,7 @@
 import type { AppTheme, PageConfig } from '../config/records.ts';
 import { cssColor } from '../config/theme.ts';
 import { textStyleCss, toMuiTheme } from './mui-theme.ts';
-import { APP_BAR_HEIGHT } from './page-frame.tsx';
+import { APP_BAR_HEIGHT } from './page-markup.ts';
 
 export interface AppBarPlaceholder {
   readonly title: string;

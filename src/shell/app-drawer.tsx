@@ -82,7 +82,7 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
   return (
     <ListItemButton
       data-drawer-row="entry"
-      onClick={() => void navigation.openFromDrawer(navigator, entry.page)}
+      onClick={() => void navigation.openPage(entry.page, navigator, 'drawer')}
       sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
     >
       {/* The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,

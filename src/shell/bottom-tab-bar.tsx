@@ -25,7 +25,7 @@ function Tab({ tab, selected }: { tab: BottomTab; selected: boolean }) {
       aria-selected={selected}
       aria-label={tab.label}
       onClick={() => {
-        if (target && navigator) void navigation.openPage(navigator, target);
+        if (target && navigator) void navigation.openPage(target, navigator);
       }}
       sx={{
         display: 'flex',

@@ -1,18 +1,19 @@
 // Whether a page frame's drawer is open: a small store that the frame draws from, that the
 // navigator asks between renders (a back request closes an open drawer first), and that other parts
 // of the frame can follow.
+import { createStore } from '../lib/store.ts';
 import type { DrawerControl } from './stack-navigator.ts';
 
 export class DrawerState implements DrawerControl {
-  private opened = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly opened = createStore(false);
 
-  isOpen = (): boolean => this.opened;
+  /** Whether the drawer is open; `get` is the same, for `useStore`. */
+  isOpen = (): boolean => this.opened.get();
+
+  get = this.isOpen;
 
   setOpen(open: boolean): void {
-    if (open === this.opened) return;
-    this.opened = open;
-    for (const listener of [...this.listeners]) listener();
+    this.opened.set(open);
   }
 
   open = (): void => this.setOpen(true);
@@ -20,8 +21,5 @@ export class DrawerState implements DrawerControl {
   close = (): void => this.setOpen(false);
 
   /** Tells `listener` after every change; returns its remover. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.opened.subscribe(listener);
 }

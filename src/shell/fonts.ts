@@ -10,6 +10,7 @@ import faSolid from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?u
 import faRegular from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
 import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { FONT_FACES, fontFaceCss } from './font-faces.ts';
+import { FONTS_STYLE_ID } from './page-markup.ts';
 
 const URLS: Readonly<Record<string, string>> = {
   'lato-latin-400-normal': lato400,
@@ -25,9 +26,9 @@ const URLS: Readonly<Record<string, string>> = {
 
 /** Declares the font families; the browser loads each face when it is first drawn. */
 export function installFonts(doc: Document = document): void {
-  if (doc.getElementById('tessary-fonts')) return;
+  if (doc.getElementById(FONTS_STYLE_ID)) return;
   const style = doc.createElement('style');
-  style.id = 'tessary-fonts';
+  style.id = FONTS_STYLE_ID;
   style.textContent = fontFaceCss(
     FONT_FACES.map(([family, file, weight]) => [family, URLS[file] ?? '', weight] as const),
   );

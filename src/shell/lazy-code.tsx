@@ -7,15 +7,8 @@
 // failed part is not asked for again until someone asks for it anew (`retry`: the user, or the
 // browser coming back online), and its failure is drawn where the part would be, in the way that
 // part chooses, and reported once, through the root's caught-error hook.
-import {
-  Component,
-  createElement,
-  Suspense,
-  use,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { createSignal, useStore } from '../lib/store.ts';
 import { useOptionalRuntime } from './runtime-context.tsx';
 
 /** How many times a load asks for its code before it fails. */
@@ -58,10 +51,11 @@ const modules = new Set<LazyModule<unknown>>();
 export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   let state: LazyState<M> = { status: 'idle', round: 0 };
   let pending: Promise<M> | undefined;
-  const listeners = new Set<() => void>();
+  // Not a store of the state: a load that starts is a change of state that is no news (see `start`).
+  const changes = createSignal();
   const set = (next: LazyState<M>) => {
     state = next;
-    for (const listener of [...listeners]) listener();
+    changes.notify();
   };
   const attempt = (schedule: RetrySchedule | undefined, tried: number): Promise<M> =>
     importer().catch((error: unknown) => {
@@ -101,10 +95,7 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
     },
     current: () => (state.status === 'loaded' ? state.module : undefined),
     state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => changes.subscribe(listener),
   };
   modules.add(module);
   return module;
@@ -190,11 +181,11 @@ export function lazyComponent<P extends object>(
     const Component = state.status === 'loaded' ? state.module : use(module.load(schedule));
     return createElement(Component, props);
   }
-  const roundOf = () => module.state().round;
+  const roundStore = { get: () => module.state().round, subscribe: module.subscribe };
   function View(props: P) {
     const schedule = useRetrySchedule();
     // A new load (after a retry) draws the part afresh, its boundary included.
-    const round = useSyncExternalStore(module.subscribe, roundOf, roundOf);
+    const round = useStore(roundStore);
     return createElement(
       FailureBoundary,
       {

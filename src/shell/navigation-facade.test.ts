@@ -73,7 +73,7 @@ describe('NavigationFacade', () => {
     const { facade, navigator, events, listener } = harness();
     listener('a');
     listener('b');
-    await facade.openPage(navigator, customPage);
+    await facade.openPage(customPage, navigator);
     const t = customPage.title;
     expect(events).toEqual([
       `a intercept ${t}`,
@@ -87,7 +87,7 @@ describe('NavigationFacade', () => {
 
   it('closes the drawer before a drawer entry navigates, and pushes with no listeners at all', async () => {
     const { facade, navigator, events } = harness();
-    await facade.openFromDrawer(navigator, customPage);
+    await facade.openPage(customPage, navigator, 'drawer');
     expect(events).toEqual([
       'close drawer',
       'flurry v3-navigation {"to":"CustomPageConfig"}',
@@ -101,7 +101,7 @@ describe('NavigationFacade', () => {
     ['about', 'AboutConfig'],
   ])('names a %s target "%s" in "v3-navigation"', async (kind, to) => {
     const { facade, navigator, events } = harness();
-    await facade.openPage(navigator, pageOf(kind));
+    await facade.openPage(pageOf(kind), navigator);
     expect(events[0]).toBe(`flurry v3-navigation {"to":"${to}"}`);
   });
 
@@ -113,7 +113,7 @@ describe('NavigationFacade', () => {
       return true;
     });
     listener('analytics');
-    await facade.openPage(navigator, customPage);
+    await facade.openPage(customPage, navigator);
     expect(events).toEqual([
       `interstitial intercept ${customPage.title}`,
       `analytics intercept ${customPage.title}`,
@@ -130,13 +130,13 @@ describe('NavigationFacade', () => {
   it('cancels a navigation whose taker never finishes it: no event, no notification, no push', async () => {
     const { facade, navigator, events, listener } = harness();
     listener('taker', true);
-    await facade.openPage(navigator, customPage);
+    await facade.openPage(customPage, navigator);
     expect(events).toEqual([`taker intercept ${customPage.title}`]);
   });
 
   it('runs two quick navigations as two', async () => {
     const { facade, navigator, events } = harness();
-    await Promise.all([facade.openPage(navigator, customPage), facade.openPage(navigator, customPage)]);
+    await Promise.all([facade.openPage(customPage, navigator), facade.openPage(customPage, navigator)]);
     expect(events.filter((e) => e.startsWith('push'))).toHaveLength(2);
   });
 
@@ -157,7 +157,7 @@ describe('NavigationFacade', () => {
         },
       };
       facade.addListener(grower);
-      await expect(facade.openPage(navigator, customPage)).rejects.toBeInstanceOf(
+      await expect(facade.openPage(customPage, navigator)).rejects.toBeInstanceOf(
         ConcurrentModificationError,
       );
       expect(events.filter((e) => e.startsWith('push'))).toEqual([]);
@@ -172,7 +172,7 @@ describe('NavigationFacade', () => {
       },
       closeDrawer: () => undefined,
     };
-    await expect(facade.openPage(failing, customPage)).rejects.toThrow('no such route');
+    await expect(facade.openPage(customPage, failing)).rejects.toThrow('no such route');
     expect(events).toEqual(['flurry v3-navigation {"to":"CustomPageConfig"}']);
   });
 
@@ -183,7 +183,7 @@ describe('NavigationFacade', () => {
         statuses: { camera: 'denied', location: 'denied' },
       });
       listener('taker', true);
-      await facade.openPage(navigator, customPage);
+      await facade.openPage(customPage, navigator);
       expect(events).toEqual([
         'check camera',
         'check location',
@@ -197,7 +197,7 @@ describe('NavigationFacade', () => {
     it('lets the listeners decide when nothing is denied', async () => {
       const { facade, navigator, events, listener } = harness({ required: ['camera'] });
       listener('taker', true);
-      await facade.openPage(navigator, customPage);
+      await facade.openPage(customPage, navigator);
       expect(events).toEqual(['check camera', `taker intercept ${customPage.title}`]);
     });
   });

@@ -21,6 +21,9 @@ export interface NavigatorHandle {
   closeDrawer(): void;
 }
 
+/** Where a page is opened from: content (buttons, tabs, links) or the drawer. */
+export type OpenedFrom = 'content' | 'drawer';
+
 /** A list changed its length while it was being walked. */
 export class ConcurrentModificationError extends Error {
   constructor(what = 'the navigation listeners') {
@@ -66,19 +69,17 @@ export class NavigationFacade {
     this.registered.push(listener);
   }
 
-  async openFromDrawer(navigator: NavigatorHandle, page: PageConfig): Promise<void> {
-    navigator.closeDrawer();
-    await this.open(page, navigator);
-  }
-
-  async openPage(navigator: NavigatorHandle, page: PageConfig): Promise<void> {
-    await this.open(page, navigator);
-  }
-
-  async open(page: PageConfig, navigator: NavigatorHandle): Promise<void> {
+  /**
+   * Opens `page` above the current one on `navigator`: a tap on a dashboard button, a tab, a link
+   * in a document, or (`from` "drawer") a drawer entry, whose drawer closes first. Completes when
+   * the page has been pushed or a listener has taken the navigation over.
+   */
+  async openPage(page: PageConfig, navigator: NavigatorHandle, from: OpenedFrom = 'content'): Promise<void> {
+    if (from === 'drawer') navigator.closeDrawer();
     await this.navigate(page, () => navigator.pushNamed(page.route));
   }
 
+  /** Runs the navigation to `page` (gate, listeners, event); `proceed` carries it out. */
   async navigate(page: PageConfig, proceed: () => void): Promise<void> {
     const asked = await this.permissionGate(page);
     const finish = () => {

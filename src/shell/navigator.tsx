@@ -10,9 +10,10 @@ import {
   useEffect,
   useEffectEvent,
   useRef,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useStore } from '../lib/store.ts';
+import { NAVIGATOR_CLASS, ROUTE_CLASS } from './page-markup.ts';
 import type {
   BackGuard,
   DrawerControl,
@@ -36,7 +37,7 @@ function useRouteScope(hook: string): RouteScope {
   return scope;
 }
 
-/** The navigator of this screen (for `navigation.openPage(navigator, page)` and the back arrow). */
+/** The navigator of this screen (for `navigation.openPage(page, navigator)` and the back arrow). */
 export function useNavigator(): ScreenNavigator {
   return useRouteScope('useNavigator').entry.navigator;
 }
@@ -143,7 +144,7 @@ const RouteLayer = memo(function RouteLayer({
     <RouteScopeContext value={scope}>
       <div
         ref={layer}
-        className="tessary-route"
+        className={ROUTE_CLASS}
         data-route={entry.name}
         data-top={isTop ? 'true' : 'false'}
         tabIndex={-1}
@@ -172,15 +173,11 @@ export interface NavigatorViewProps {
 
 /** The stack of routes, bottom first, each in its own layer. */
 export function NavigatorView({ navigator, renderRoute }: NavigatorViewProps) {
-  const entries = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-    // A prerendered first screen was drawn from the same stack.
-    () => navigator.entries,
-  );
+  // A prerendered first screen was drawn from the same stack.
+  const entries = useStore(navigator.entriesStore);
   const last = entries.length - 1;
   return (
-    <div className="tessary-navigator" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className={NAVIGATOR_CLASS} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.key}

@@ -20,6 +20,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useStore } from '../lib/store.ts';
 import type { PageConfig } from '../config/records.ts';
 import { alphaOf, cssColor } from '../config/theme.ts';
 import { useAppConfig, useServices } from './runtime-context.tsx';
@@ -31,10 +32,8 @@ import { useFrameSlots } from './frame-slots.tsx';
 import { CodeFailure, lazyModule, preload, type RetrySchedule } from './lazy-code.tsx';
 import { toMuiTheme, textStyleCss } from './mui-theme.ts';
 import { useCanGoBack, useDrawerRegistration, useIsTopRoute, useOptionalNavigator } from './navigator.tsx';
+import { APP_BAR_HEIGHT, DRAWER_EDGE_PART, EDGE_SWIPE_DISTANCE, MENU_BUTTON_LABEL } from './page-markup.ts';
 import { useStatusBarOf } from './status-bar.ts';
-
-/** Toolbar height of the app bar, without the status bar inset. */
-export const APP_BAR_HEIGHT = 56;
 
 // Content keeps clear of a notch at the side of a phone held sideways (the safe areas of
 // viewport-fit=cover); backgrounds, the app bar's among them, still reach the edges.
@@ -62,7 +61,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const { bannerBar: BannerBar } = useFrameSlots();
   const hasDrawer = page.navigationStyle === 'drawer';
   const [drawer] = useState(() => new DrawerState());
-  const drawerOpen = useSyncExternalStore(drawer.subscribe, drawer.isOpen, drawer.isOpen);
+  const drawerOpen = useStore(drawer);
   const openDrawer = useCallback(() => drawer.setOpen(true), [drawer]);
   useDrawerRegistration(hasDrawer ? drawer : undefined);
   useStatusBarOf(theme.tessary, useIsTopRoute());
@@ -139,7 +138,8 @@ const drawerFailure = () => {
  * first) and at once when it is asked to open. Changes of the page around it do not rebuild it.
  */
 const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
-  // A prerendered page has no drawer: hydration draws none.
+  // A prerendered page has no drawer: hydration draws none (so these read the code's state
+  // with a snapshot of their own for the server, which `useStore` does not take).
   const code = useSyncExternalStore(drawerCode.subscribe, drawerCode.current, () => undefined);
   const failure = useSyncExternalStore(drawerCode.subscribe, drawerFailure, () => undefined);
   const { clock } = useServices();
@@ -161,9 +161,6 @@ const FrameDrawer = memo(function FrameDrawer(props: AppDrawerProps) {
   return failure ? <CodeFailure error={failure.error} fallback={edge} /> : edge;
 });
 
-/** How far a touch that starts at the edge goes towards the middle before it opens the drawer. */
-const EDGE_SWIPE_DISTANCE = 10;
-
 /**
  * The strip at the screen's edge where a swipe opens the drawer, while the drawer's code has not
  * arrived: the drawer then opens when it has (it follows the finger once it is there).
@@ -172,7 +169,7 @@ function DrawerEdge({ onOpen }: { onOpen: () => void }) {
   const [start, setStart] = useState<number | undefined>(undefined);
   return (
     <div
-      data-part="drawer-edge"
+      data-part={DRAWER_EDGE_PART}
       aria-hidden="true"
       // As wide as the drawer's own swipe area, just under the drawer.
       style={{ position: 'fixed', left: 0, top: 0, bottom: 0, width: 20, zIndex: 1199 }}
@@ -188,8 +185,8 @@ function DrawerEdge({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-const never = () => () => undefined;
-const closed = () => false;
+/** The drawer of a frame that has none: always closed. */
+const NO_DRAWER = { get: () => false, subscribe: () => () => undefined };
 
 /**
  * Whether the drawer of the frame around the caller is on screen: from the moment it opens until
@@ -197,11 +194,7 @@ const closed = () => false;
  */
 export function useDrawerOnScreen(): boolean {
   const drawer = use(FrameContext)?.drawer;
-  const open = useSyncExternalStore(
-    drawer?.subscribe ?? never,
-    drawer?.isOpen ?? closed,
-    drawer?.isOpen ?? closed,
-  );
+  const open = useStore(drawer ?? NO_DRAWER);
   const { clock } = useServices();
   const leaving = useTheme().transitions.duration.leavingScreen;
   const [closing, setClosing] = useState(false);
@@ -253,7 +246,7 @@ function LeadingControl({ page }: { page: PageConfig }) {
   );
   const drawer = frame?.page === page ? frame.drawer : undefined;
   if (page.navigationStyle === 'drawer' && drawer)
-    return button('Open navigation menu', MENU_PATH, () => drawer.setOpen(true));
+    return button(MENU_BUTTON_LABEL, MENU_PATH, () => drawer.setOpen(true));
   if (page.navigationStyle !== 'drawer' && canGoBack && navigator)
     return button('Back', BACK_PATH, () => navigator.back());
   return null;

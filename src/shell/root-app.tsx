@@ -1,6 +1,7 @@
 // The root application: supplies the configuration and the current-route state to every screen,
 // builds the route table from the configured pages and runs the one navigator on the initial route.
-import { createContext, StrictMode, use, useCallback, useSyncExternalStore } from 'react';
+import { createContext, StrictMode, use, useCallback } from 'react';
+import { useStore } from '../lib/store.ts';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -66,11 +67,7 @@ export function useRouteStateHolder(): RouteStateHolder {
 /** The current route state; the calling component follows its changes. */
 export function useRouteState(): RouteState {
   const holder = useRouteStateHolder();
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state,
-    () => holder.state,
-  );
+  return useStore(holder.store);
 }
 
 function RouteView({ builder }: { builder: RouteBuilder }) {

@@ -1,5 +1,6 @@
 // The current route, as screens read it: a small state holder fed by the route observer that sits
 // on the navigator.
+import { createStore, type Store } from '../lib/store.ts';
 
 export interface RouteState {
   readonly route: string;
@@ -16,12 +17,16 @@ export interface NavigatorObserver {
 const sameState = (a: RouteState, b: RouteState): boolean => a.route === b.route && a.status === b.status;
 
 export class RouteStateHolder {
-  private current: RouteState = { route: '/', status: undefined };
+  private readonly current = createStore<RouteState>({ route: '/', status: undefined });
   private emitted = false;
   private closed = false;
-  private readonly listeners = new Set<(state: RouteState) => void>();
 
   get state(): RouteState {
+    return this.current.get();
+  }
+
+  /** The state as a store that components follow (`useStore`). */
+  get store(): Pick<Store<RouteState>, 'get' | 'subscribe'> {
     return this.current;
   }
 
@@ -32,33 +37,32 @@ export class RouteStateHolder {
   /** The route becomes `name` (or stays when there is none); a "stopped" status is cleared. */
   setRoute(name: string | undefined): void {
     this.emit({
-      route: name ?? this.current.route,
-      status: this.current.status === 'stopped' ? '' : this.current.status,
+      route: name ?? this.state.route,
+      status: this.state.status === 'stopped' ? '' : this.state.status,
     });
   }
 
   /** Marks the current route with a status (the in-app store marks it "stopped"). */
   setStatus(status: string | undefined): void {
-    this.emit({ route: this.current.route, status });
+    this.emit({ route: this.state.route, status });
   }
 
   /** Tells `listener` about every emitted state; returns its remover. */
   subscribe(listener: (state: RouteState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.current.subscribe(() => listener(this.current.get()));
   }
 
+  /** Emits nothing any more. */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private emit(next: RouteState): void {
     if (this.closed) return;
-    if (this.emitted && sameState(next, this.current)) return;
-    this.current = next;
+    if (this.emitted && sameState(next, this.state)) return;
     this.emitted = true;
-    for (const listener of [...this.listeners]) listener(next);
+    // Always a new object, so the store tells its followers even of a first state equal to the initial one.
+    this.current.set(next);
   }
 }
 

@@ -8,8 +8,10 @@
 // so that the browser's back closes the drawer. Moves back through the history arrive later, so
 // the navigator writes the history through a queue: nothing is written while a move of its own is
 // under way.
+import { createSignal, type Store } from '../lib/store.ts';
 import type { AppLifecycle, RouteHistory, RouteHistoryEntry } from '../platform/ports.ts';
 import type { NavigatorHandle } from './navigation-facade.ts';
+import { pageForAddress } from './page-address.ts';
 import type { NavigatorObserver } from './route-state.ts';
 
 /** Answers whether the route may be popped. */
@@ -75,7 +77,7 @@ export class StackNavigator {
   private queue: Promise<void> = Promise.resolve();
   private readonly guards = new Map<number, BackGuard[]>();
   private readonly drawers = new Map<number, DrawerControl>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createSignal();
   /** The route whose open drawer has its own history entry, above the route's entry. */
   private drawerEntryOf: number | undefined;
   private readonly writes: HistoryWrite[] = [];
@@ -89,6 +91,12 @@ export class StackNavigator {
   get entries(): readonly RouteEntry[] {
     return this.stack;
   }
+
+  /** The stack as a store that components follow (`useStore`). */
+  readonly entriesStore: Pick<Store<readonly RouteEntry[]>, 'get' | 'subscribe'> = {
+    get: () => this.entries,
+    subscribe: (listener) => this.changes.subscribe(listener),
+  };
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -108,8 +116,8 @@ export class StackNavigator {
     // Only routes of this configuration are rebuilt: the kept stack may come from another build.
     const names = (kept?.routes ?? []).filter((route) => routes.has(route));
     if (names[0] !== initialRoute) names.unshift(initialRoute);
-    const linked = history.initialPath;
-    if (linked !== undefined && routes.has(linked) && names.at(-1) !== linked) names.push(linked);
+    const linked = pageForAddress(history.initialPath, routes, initialRoute);
+    if (linked !== undefined && names.at(-1) !== linked) names.push(linked);
     this.stack = names.map((name) => this.entry(name));
 
     // The entries below the current one are the app's own, one per route; those missing are written.
@@ -192,8 +200,7 @@ export class StackNavigator {
 
   /** Tells `listener` after every change of the stack; returns its remover. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private entry(name: string): RouteEntry {
@@ -339,6 +346,6 @@ export class StackNavigator {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

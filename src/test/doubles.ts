@@ -1,14 +1,15 @@
 // Test doubles of the ports: time that tests drive, HTTP answered by a script, and services that
 // record every call. `testServices()` builds a complete set.
-import { EventJournal } from '../platform/journal.ts';
+import { EventJournal } from '../platform/shared/journal.ts';
 import {
   TrackingAuthorizationStatus,
   type AdError,
+  type AdEvent,
+  type AdListener,
   type AdSlot,
   type AppCode,
   type AppLifecycle,
   type BannerAd,
-  type BannerAdListener,
   type Clock,
   type DebugConsole,
   type ErrorReporting,
@@ -18,12 +19,10 @@ import {
   type HttpResponse,
   type InitializationStatus,
   type InterstitialAd,
-  type InterstitialLoadCallback,
   type LaunchScreen,
   type LifecycleState,
   type MobileAds,
   type NativeAd,
-  type NativeAdListener,
   type NativeAdOptions,
   type PlatformServices,
   type ResponseInfo,
@@ -363,6 +362,13 @@ export interface PendingAdLoad {
   fail(error?: AdError): void;
 }
 
+/** An ad event as tests write it down: "loaded", "impression", "dismissed", or "failed: <message>". */
+export function adEventText(event: AdEvent): string {
+  return event.type === 'failedToLoad' || event.type === 'failedToShow'
+    ? `failed: ${event.error.message}`
+    : event.type;
+}
+
 const FAKE_RESPONSE: ResponseInfo = { mediationAdapterClassName: 'fake.MediationAdapter' };
 const NO_FILL: AdError = { code: 3, message: 'No fill.' };
 /** SDK answers always arrive later, never during the call that asked. */
@@ -384,24 +390,31 @@ class FakeSlot implements AdSlot {
 
 export class FakeInterstitialAd implements InterstitialAd {
   readonly responseInfo = FAKE_RESPONSE;
-  fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'];
   shows = 0;
   disposed = false;
 
   constructor(
     readonly unitId: string,
+    readonly listener: AdListener,
     private readonly sdk: FakeMobileAds,
   ) {}
+
+  load(): Promise<void> {
+    this.sdk.interstitialRequests.push(this.unitId);
+    this.sdk.settle('interstitial', this.unitId, {
+      loaded: () => {
+        this.sdk.interstitials.push(this);
+        this.listener({ type: 'loaded' });
+      },
+      failed: (error) => this.listener({ type: 'failedToLoad', error }),
+    });
+    return Promise.resolve();
+  }
 
   show(): Promise<void> {
     this.shows++;
     if (this.sdk.shows === 'fail')
-      later(() =>
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
-          code: 1,
-          message: 'The ad could not be shown.',
-        }),
-      );
+      later(() => this.failToShow({ code: 1, message: 'The ad could not be shown.' }));
     return Promise.resolve();
   }
 
@@ -412,12 +425,17 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   /** The SDK reports that the ad was seen. */
   impression(): void {
-    this.fullScreenContentCallback?.onAdImpression?.(this);
+    this.listener({ type: 'impression' });
   }
 
   /** The user closes the ad. */
   dismiss(): void {
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    this.listener({ type: 'dismissed' });
+  }
+
+  /** The SDK reports that the ad could not be shown. */
+  failToShow(error: AdError): void {
+    this.listener({ type: 'failedToShow', error });
   }
 
   toString(): string {
@@ -434,15 +452,15 @@ export class FakeBannerAd implements BannerAd {
   constructor(
     readonly unitId: string,
     readonly size: { readonly width: number; readonly height: number },
-    readonly listener: BannerAdListener,
+    readonly listener: AdListener,
     private readonly sdk: FakeMobileAds,
   ) {}
 
   load(): Promise<void> {
     this.loads++;
     this.sdk.settle('banner', this.unitId, {
-      loaded: () => this.listener.onAdLoaded?.(this),
-      failed: (error) => this.listener.onAdFailedToLoad?.(this, error),
+      loaded: () => this.listener({ type: 'loaded' }),
+      failed: (error) => this.listener({ type: 'failedToLoad', error }),
     });
     return Promise.resolve();
   }
@@ -453,7 +471,7 @@ export class FakeBannerAd implements BannerAd {
   }
 
   impression(): void {
-    this.listener.onAdImpression?.(this);
+    this.listener({ type: 'impression' });
   }
 
   toString(): string {
@@ -471,15 +489,15 @@ export class FakeNativeAd implements NativeAd {
     readonly unitId: string,
     readonly factoryId: string,
     readonly customOptions: NativeAdOptions,
-    readonly listener: NativeAdListener,
+    readonly listener: AdListener,
     private readonly sdk: FakeMobileAds,
   ) {}
 
   load(): Promise<void> {
     this.loads++;
     this.sdk.settle('native', this.unitId, {
-      loaded: () => this.listener.onAdLoaded(this),
-      failed: (error) => this.listener.onAdFailedToLoad(this, error),
+      loaded: () => this.listener({ type: 'loaded' }),
+      failed: (error) => this.listener({ type: 'failedToLoad', error }),
     });
     return Promise.resolve();
   }
@@ -495,8 +513,9 @@ export class FakeNativeAd implements NativeAd {
 }
 
 /**
- * The mobile ads SDK as a test scripts it: how initialisation answers, how loads end and whether
- * shows fail. Every ad it hands out is kept, and tests trigger impressions and dismissals on them.
+ * The mobile ads SDK as a test scripts it, implementing the port directly: how initialisation
+ * answers, how loads end and whether shows fail. Every ad it hands out is kept, and tests trigger
+ * impressions and dismissals on them.
  */
 export class FakeMobileAds implements MobileAds {
   /** The answer of `initialize`: a status, an error it fails with, or 'hang' (never answers). */
@@ -522,25 +541,11 @@ export class FakeMobileAds implements MobileAds {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
-  loadInterstitial(unitId: string, callback: InterstitialLoadCallback): Promise<void> {
-    this.interstitialRequests.push(unitId);
-    this.settle('interstitial', unitId, {
-      loaded: () => {
-        const ad = new FakeInterstitialAd(unitId, this);
-        this.interstitials.push(ad);
-        callback.onAdLoaded(ad);
-      },
-      failed: (error) => callback.onAdFailedToLoad(error),
-    });
-    return Promise.resolve();
+  createInterstitial(args: { unitId: string; listener: AdListener }): InterstitialAd {
+    return new FakeInterstitialAd(args.unitId, args.listener, this);
   }
 
-  createBanner(args: {
-    unitId: string;
-    width: number;
-    height: number;
-    listener: BannerAdListener;
-  }): BannerAd {
+  createBanner(args: { unitId: string; width: number; height: number; listener: AdListener }): BannerAd {
     const banner = new FakeBannerAd(
       args.unitId,
       { width: args.width, height: args.height },
@@ -555,7 +560,7 @@ export class FakeMobileAds implements MobileAds {
     unitId: string;
     factoryId: string;
     customOptions: NativeAdOptions;
-    listener: NativeAdListener;
+    listener: AdListener;
   }): NativeAd {
     const ad = new FakeNativeAd(args.unitId, args.factoryId, args.customOptions, args.listener, this);
     this.nativeAds.push(ad);

@@ -15,6 +15,7 @@ import { cssColor } from '../../config/theme.ts';
 import { useAppConfig, useNavigationFacade } from '../../shell/runtime-context.tsx';
 import { textStyleCss } from '../../shell/mui-theme.ts';
 import { useNavigator } from '../../shell/navigator.tsx';
+import { CAPTION_PART } from '../../shell/page-markup.ts';
 import { usePrerendered } from '../../shell/prerendered.ts';
 import { DashboardCard } from './dashboard-card.tsx';
 
@@ -80,7 +81,7 @@ export function DashboardButtonView({
       <ButtonBase
         data-part="dashboard-button"
         focusRipple
-        onClick={() => void navigation.openPage(navigator, button.targetPage)}
+        onClick={() => void navigation.openPage(button.targetPage, navigator)}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -137,7 +138,7 @@ export function DashboardButtonView({
         )}
         <Box
           component="span"
-          data-part="caption"
+          data-part={CAPTION_PART}
           sx={{
             position: 'absolute',
             left: 0,

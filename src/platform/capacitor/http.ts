@@ -7,7 +7,7 @@
 // or the text itself when it does not parse), and that Android reads the body of an error status
 // (400 and above) as text. Text is handed on as UTF-8, and its Content-Type says so.
 import type { HttpClient, HttpResponse, PlatformName } from '../ports.ts';
-import { HttpTimeoutError } from '../web/http.ts';
+import { HttpTimeoutError } from '../shared/http.ts';
 
 export interface NativeHttpAnswer {
   readonly status: number;

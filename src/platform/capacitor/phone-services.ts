@@ -23,19 +23,20 @@ import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transpare
 // The error-reporting SDK's own plugin object, which its JavaScript uses when it loads: a plugin is
 // registered with Capacitor once.
 import { SentryCapacitor } from '@sentry/capacitor/dist/esm/plugin.js';
-import type { EventJournal } from '../journal.ts';
-import type { HttpClient, PlatformName, PlatformServices } from '../ports.ts';
-import { journalAnalytics, journalFlurry } from '../web/analytics.ts';
-import { webHttp } from '../web/http.ts';
-import { journalErrorReporting } from '../web/journal-error-reporting.ts';
-import { sentryErrorReporting } from '../web/sentry-error-reporting.ts';
-import { capacitorMobileAds, type AdMobBridge, type TessaryNativeAdPlugin } from './ads.ts';
+import type { EventJournal } from '../shared/journal.ts';
+import type { HttpClient, PlatformName } from '../ports.ts';
+import type { JournaledServices, SharedServices } from '../shared/services.ts';
+import { journalAnalytics, journalFlurry } from '../analytics/shared/journal-analytics.ts';
+import { webHttp } from '../shared/http.ts';
+import { journalErrorReporting } from '../error-reporting/shared/journal-error-reporting.ts';
+import { sentryErrorReporting } from '../error-reporting/shared/sentry-error-reporting.ts';
+import { capacitorMobileAds, type AdMobBridge, type TessaryNativeAdPlugin } from '../ads/capacitor/ads.ts';
 import {
   capacitorFirebaseAnalytics,
   capacitorFlurry,
   type FirebaseAnalyticsPlugin,
   type TessaryFlurryPlugin,
-} from './analytics.ts';
+} from '../analytics/capacitor/analytics.ts';
 import {
   capacitorDeviceInfo,
   capacitorLauncher,
@@ -47,9 +48,12 @@ import {
   type TrackingPlugin,
 } from './basic.ts';
 import { capacitorHttp, type NativeHttpPlugin } from './http.ts';
-import { nativeErrorReportingStart, type SentryNativePlugin } from './native-error-reporting.ts';
+import {
+  nativeErrorReportingStart,
+  type SentryNativePlugin,
+} from '../error-reporting/capacitor/native-error-reporting.ts';
 import { PluginGuard, PluginNotAvailableError } from './plugin-call.ts';
-import { pluginPreferences } from './preferences.ts';
+import { pluginPreferences } from '../shared/preferences.ts';
 import {
   capacitorLaunchScreen,
   capacitorSystemBars,
@@ -238,13 +242,10 @@ function systemUi(guard: PluginGuard) {
   };
 }
 
-export function phoneServices<T extends PlatformServices & { readonly journal: EventJournal }>(
-  web: T,
-  platform: 'android' | 'ios',
-): T {
-  const guard = new PluginGuard(web.console);
+export function phoneServices(shared: SharedServices, platform: 'android' | 'ios'): JournaledServices {
+  const guard = new PluginGuard(shared.console);
   return {
-    ...web,
+    ...shared,
     platform,
     http: http(guard, platform),
     preferences: pluginPreferences(
@@ -257,9 +258,9 @@ export function phoneServices<T extends PlatformServices & { readonly journal: E
     lifecycle: lifecycle(guard),
     ...gates(guard, platform),
     launcher: launcher(guard),
-    ...analytics(guard, web.journal),
+    ...analytics(guard, shared.journal),
     errorReporting: journalErrorReporting(
-      sentryErrorReporting(web.console, {
+      sentryErrorReporting(shared.console, {
         startNative: nativeErrorReportingStart(
           guard.wrap<SentryNativePlugin>(
             'SentryCapacitor',
@@ -267,9 +268,10 @@ export function phoneServices<T extends PlatformServices & { readonly journal: E
             { fallback: { initNativeSdk: () => Promise.resolve(false) }, passOn: 'all' },
           ),
         ),
-        loadInit: () => import('./error-reporting.ts').then((m) => m.capacitorSentryInit),
+        loadInit: () =>
+          import('../error-reporting/capacitor/sentry-init.ts').then((m) => m.capacitorSentryInit),
       }),
-      web.journal,
+      shared.journal,
     ),
     ads: ads(guard, platform),
     ...systemUi(guard),

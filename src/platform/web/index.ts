@@ -1,54 +1,36 @@
-// The ports as a browser provides them.
-import { webAppCode } from './app-code.ts';
-import { EventJournal, type ConcealedText } from '../journal.ts';
-import type { PlatformServices } from '../ports.ts';
-import { journalFlurry } from './analytics.ts';
-import { webClock } from './clock.ts';
-import { webConsole } from './console.ts';
-import { firebaseWebSettings, webFirebaseAnalytics } from './firebase-analytics.ts';
-import { webDeviceInfo, webPermissions, webTracking } from './gates.ts';
-import { journalHttp, webHttp } from './http.ts';
-import { journalErrorReporting } from './journal-error-reporting.ts';
+// The ports as a browser provides them: the shared ones, and the browser's own. The labelled test
+// ads are loaded with the SDK's first use (ads/web/lazy-web-ads.ts).
+import { lazyMobileAds } from '../ads/web/lazy-web-ads.ts';
+import { firebaseWebSettings, webFirebaseAnalytics } from '../analytics/web/firebase-analytics.ts';
+import { journalFlurry } from '../analytics/shared/journal-analytics.ts';
+import { journalErrorReporting } from '../error-reporting/shared/journal-error-reporting.ts';
+import { sentryErrorReporting } from '../error-reporting/shared/sentry-error-reporting.ts';
+import { journalHttp, webHttp } from '../shared/http.ts';
+import type { JournaledServices, SharedServices } from '../shared/services.ts';
+import { webDeviceInfo, webTracking } from './gates.ts';
 import { webLauncher } from './launcher.ts';
 import { webLifecycle } from './lifecycle.ts';
 import { webPreferences } from './preferences.ts';
-import { webRouteHistory } from './route-history.ts';
-import { sentryErrorReporting } from './sentry-error-reporting.ts';
 import { webLaunchScreen, webSystemBars } from './system-ui.ts';
-import { webUncaughtErrors } from './uncaught-errors.ts';
-import { webMobileAds } from './web-ads.ts';
 
-export type WebServices = PlatformServices & { readonly journal: EventJournal };
-
-export interface WebServicesOptions {
-  /** The app's secrets, which the journal never shows. */
-  readonly conceal?: readonly ConcealedText[];
-}
-
-export function createWebServices(options: WebServicesOptions = {}): WebServices {
-  const journal = new EventJournal(() => performance.now(), { conceal: options.conceal ?? [] });
-  const console = webConsole(journal);
+export function createWebServices(shared: SharedServices): JournaledServices {
+  const { journal, console, clock } = shared;
   return {
+    ...shared,
     platform: 'web',
-    clock: webClock,
-    random: Math.random,
     http: journalHttp(webHttp, journal),
     preferences: webPreferences,
     lifecycle: webLifecycle,
     device: webDeviceInfo,
     tracking: webTracking,
     launcher: webLauncher(journal),
-    permissions: webPermissions,
-    console,
     analytics: webFirebaseAnalytics(journal, firebaseWebSettings(import.meta.env)),
     flurry: journalFlurry(journal),
     errorReporting: journalErrorReporting(sentryErrorReporting(console), journal),
-    uncaughtErrors: webUncaughtErrors,
-    history: webRouteHistory(),
-    ads: webMobileAds(journal),
+    ads: lazyMobileAds(() =>
+      import('../ads/web/web-ads.ts').then(({ webMobileAds }) => webMobileAds(journal, { clock })),
+    ),
     launchScreen: webLaunchScreen,
     systemBars: webSystemBars,
-    appCode: webAppCode(),
-    journal,
   };
 }

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../ports.ts';
-import type { EventJournal } from '../journal.ts';
+import type { EventJournal } from '../shared/journal.ts';
 
 const WEB = /^https?:\/\//i;
 const HANDED_TO_BROWSER = /^(mailto|tel|sms):/i;

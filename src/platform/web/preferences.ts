@@ -1,5 +1,5 @@
 import type { Preferences } from '../ports.ts';
-import { pluginPreferences } from '../capacitor/preferences.ts';
+import { pluginPreferences } from '../shared/preferences.ts';
 
 const plugin = pluginPreferences();
 
