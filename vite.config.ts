@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { appConfigPath, fontPreloadPlugin } from './tools/vite-app-config.ts';
+import { authorLoopPlugin } from './tools/vite-author-loop.ts';
 import { installableAppPlugin } from './tools/vite-installable-app.ts';
 import { sourcePlugins } from './tools/vite-plugins.ts';
 import { prerenderPlugin } from './tools/vite-prerender.ts';
@@ -12,6 +13,7 @@ export default defineConfig({
   // the documents' origin is where the web view's documents are shown.
   envPrefix: ['VITE_', 'TESSARY_FIREBASE_', 'TESSARY_DOCUMENTS_'],
   plugins: [
+    authorLoopPlugin(appConfigPath()),
     ...sourcePlugins(),
     fontPreloadPlugin(),
     prerenderPlugin(),

@@ -1,15 +1,21 @@
 // The About page: its texts in order and their looks, the button that opens the developer's page
 // on the builder hub, the layout on a tall screen and the scroll bar on a short one.
-import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { configuredAppJson } from './support/configured-app.ts';
 import { onThisMachine } from './support/web-view.ts';
 
-const app = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as {
-  pages: { kind: string; builderHubUrl?: string }[];
+const app = configuredAppJson() as {
+  appName: string;
+  versionName: string;
+  builderVersion: string;
+  initialRoute: string;
+  pages: { kind: string; route: string; title: string; builderHubUrl?: string; platformLabel?: string }[];
 };
-const HUB = app.pages.find((page) => page.kind === 'about')!.builderHubUrl!;
-const HOME = '/dashboard_1646952378_1dc3f54be1';
-const AUDI = '/custompage_1646952050_6d5c3c4113';
+const ABOUT = app.pages.find((page) => page.kind === 'about')!;
+const HUB = ABOUT.builderHubUrl!;
+const HOME = app.initialRoute;
+const AUDI = app.pages.find((page) => page.kind === 'customPage')!.route;
+const AUDI_TITLE = app.pages.find((page) => page.route === AUDI)!.title;
 
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const button = (page: Page) => topLayer(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
@@ -30,7 +36,7 @@ test('shows the version line, name, platform and the developer button, in that o
   page,
 }) => {
   await page.goto('/about');
-  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText('About');
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(ABOUT.title);
   await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
 
   const lines = await topLayer(page)
@@ -47,9 +53,14 @@ test('shows the version line, name, platform and the developer button, in that o
       }),
     );
   expect(lines).toEqual([
-    { text: 'VERSION 2.6.1 / 1.0.0', size: '10px', color: 'rgb(0, 0, 0)', align: 'center' },
-    { text: 'Carvessa', size: '34px', color: 'rgb(0, 0, 0)', align: 'center' },
-    { text: 'Android', size: '24px', color: 'rgb(0, 0, 0)', align: 'center' },
+    {
+      text: `VERSION ${app.builderVersion} / ${app.versionName}`,
+      size: '10px',
+      color: 'rgb(0, 0, 0)',
+      align: 'center',
+    },
+    { text: app.appName, size: '34px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: ABOUT.platformLabel, size: '24px', color: 'rgb(0, 0, 0)', align: 'center' },
     { text: "DEVELOPER'S PAGE (AD)", size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
     // The description line: empty in this app, but still a line.
     { text: '', size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
@@ -160,7 +171,7 @@ test('a document link tessaryV3://about opens the About page above the custom pa
   await page.goto(AUDI);
   const frame = await topLayer(page).locator('iframe').elementHandle();
   const doc = (await frame.contentFrame())!;
-  await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+  await expect(doc.getByRole('heading', { level: 1 })).toHaveText(AUDI_TITLE);
   await doc.evaluate(() => {
     const link = document.createElement('a');
     link.href = 'tessaryV3://about';
@@ -170,6 +181,6 @@ test('a document link tessaryV3://about opens the About page above the custom pa
   });
   await doc.click('#about-link');
   await expect(page).toHaveURL('/about');
-  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText('About');
+  await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(ABOUT.title);
   expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([HOME, AUDI, '/about']);
 });

@@ -1,11 +1,14 @@
 // The first screen as the built page carries it: painted before any script has run, taken over by
 // the app without a change, the page an address names shown first; the code that the first screen
 // does not draw arriving later without the user noticing (the drawer, error reporting).
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test, type Page, type Route } from './support/app-test.ts';
+import { configuredAppJson } from './support/configured-app.ts';
 
-const app = JSON.parse(fs.readFileSync(path.resolve('apps/carvessa/app.json'), 'utf8')) as {
+const app = configuredAppJson() as {
+  packageId: string;
+  versionName: string;
+  versionCode: number;
+  builderVersion: string;
   initialRoute: string;
   pages: { kind: string; route: string; title: string }[];
 };
@@ -268,6 +271,8 @@ test('an error thrown before error reporting has loaded is reported exactly once
     'thrown before error reporting loaded',
     'a later error',
   ]);
-  expect(events[0]?.release).toBe('id.carvessa+1.0.0+1002@2.6.1');
+  expect(events[0]?.release).toBe(
+    `${app.packageId}+${app.versionName}+${app.versionCode}@${app.builderVersion}`,
+  );
   expect(events[0]?.user).toMatchObject({ id: '481516' });
 });

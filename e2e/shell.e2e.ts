@@ -1,19 +1,31 @@
 import { expect, test, type Locator, type Page } from './support/app-test.ts';
-import fs from 'node:fs';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
+import { configuredAppJson } from './support/configured-app.ts';
 
 type Json = Record<string, unknown>;
 
-const app = JSON.parse(fs.readFileSync(path.resolve('apps/carvessa/app.json'), 'utf8')) as {
+const app = configuredAppJson() as {
+  appName: string;
   initialRoute: string;
+  theme: { textStyles: Record<string, { fontFamily: string; fontSize: number; fontWeight: number }> };
   pages: { kind: string; route: string; title: string; icon: { codePoint: number; fontFamily: string } }[];
-  drawer: { headerTitle: string; entries: ({ kind: 'entry'; page: string } | { kind: 'divider' })[] };
+  drawer: {
+    headerTitle: string;
+    headerSubtitle: string;
+    headerImage: string;
+    entries: ({ kind: 'entry'; page: string } | { kind: 'divider' })[];
+  };
 };
 const HOME = app.initialRoute;
 const pageAt = (route: string) => app.pages.find((p) => p.route === route)!;
 const firstCustom = app.pages.find((p) => p.kind === 'customPage')!;
 const carDashboard = app.pages.find((p) => p.kind === 'dashboard' && p.route !== HOME)!;
+const HOME_TITLE = pageAt(HOME).title;
+const HEADLINE5 = app.theme.textStyles.headline5!;
+const FIRST_ROW_TITLE = pageAt(
+  app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : []))[0]!,
+).title;
 
 /** What a row of the drawer should show, in the configured order. */
 const expectedRows = app.drawer.entries.map((e) =>
@@ -37,6 +49,11 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Open naviga
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+/** The drawer's row of the first custom page (another row may have the same title). */
+const firstCustomRow = (page: Page) =>
+  drawer(page)
+    .locator('[data-drawer-row="entry"]')
+    .nth(app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : [])).indexOf(firstCustom.route));
 const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics?.routes() ?? []);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -72,11 +89,11 @@ test.describe('app shell', () => {
         chatter.push(`${message.type()}: ${message.text()}`);
     });
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await expect(menuButton(page)).toBeVisible();
     await expect(backArrow(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(HOME);
-    await expect(page).toHaveTitle('Carvessa');
+    await expect(page).toHaveTitle(app.appName);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await openDrawer(page);
     await page.keyboard.press('Escape');
@@ -84,15 +101,13 @@ test.describe('app shell', () => {
     expect(chatter).toEqual([]);
   });
 
-  test('the drawer shows its header and the 59 configured rows in order, with their icons', async ({
-    page,
-  }) => {
+  test('the drawer shows its header and the configured rows in order, with their icons', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
     const header = drawer(page).locator('header');
-    await expect(header).toHaveText('Carvessa Vurivo');
+    await expect(header).toHaveText(app.drawer.headerTitle + app.drawer.headerSubtitle);
     expect(await header.evaluate((h) => getComputedStyle(h).backgroundImage)).toContain(
-      'file_1647008045053.jpg',
+      path.basename(app.drawer.headerImage),
     );
     const rows = await drawer(page)
       .locator('[data-drawer-row]')
@@ -109,7 +124,7 @@ test.describe('app shell', () => {
             : { kind: 'divider' };
         }),
       );
-    expect(rows).toHaveLength(59);
+    expect(rows).toHaveLength(expectedRows.length);
     expect(rows).toEqual(expectedRows);
     await expect(drawer(page).getByRole('button')).toHaveCount(39);
     await expect(drawer(page).getByRole('separator')).toHaveCount(20);
@@ -128,10 +143,10 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const offset = await homeScroll(page, 600);
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await firstCustomRow(page).click();
     await expect(drawer(page)).toBeHidden();
     await expect(heading(page)).toHaveText(firstCustom.title);
     await expect(backArrow(page)).toBeVisible();
@@ -144,7 +159,7 @@ test.describe('app shell', () => {
     expect(navigations.map((e) => e.data?.parameters)).toEqual([{ to: 'CustomPageConfig' }]);
 
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(pathOf(page)).toBe(HOME);
     expect(await routes(page)).toEqual([HOME]);
     expect(await homeScroll(page)).toBe(offset);
@@ -160,13 +175,13 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(carDashboard.title);
     // A car dashboard is a drawer page: it has the menu, not the arrow.
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).click();
+    await firstCustomRow(page).click();
     await expect(heading(page)).toHaveText(firstCustom.title);
     await backArrow(page).click();
     await expect(heading(page)).toHaveText(carDashboard.title);
     expect(pathOf(page)).toBe(carDashboard.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(pathOf(page)).toBe(HOME);
     expect(await routes(page)).toEqual([HOME]);
     // Forward is not a way back into a left page: the app stays where it is.
@@ -178,13 +193,13 @@ test.describe('app shell', () => {
   test('tapping the row of the page already shown pushes it again', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
-    await drawer(page).getByRole('button', { name: 'Carvessa Vurivo' }).click();
+    await drawer(page).getByRole('button', { name: HOME_TITLE, exact: true }).click();
     await expect(drawer(page)).toBeHidden();
     await expect.poll(() => routes(page)).toEqual([HOME, HOME]);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual([HOME]);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 
   test('browser back closes an open drawer first and keeps the page', async ({ page }) => {
@@ -195,7 +210,7 @@ test.describe('app shell', () => {
     await expect(heading(page)).toHaveText(carDashboard.title);
     expect(pathOf(page)).toBe(carDashboard.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
   });
 
@@ -206,7 +221,7 @@ test.describe('app shell', () => {
       await expect(backArrow(page)).toBeVisible();
       expect(await routes(page)).toEqual([HOME, firstCustom.route]);
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
     });
 
@@ -219,13 +234,13 @@ test.describe('app shell', () => {
       await expect(heading(page)).toHaveText(carDashboard.title);
       expect(await routes(page)).toEqual([HOME, carDashboard.route]);
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
     });
 
     test('an address that names no page opens the home dashboard alone', async ({ page }) => {
       await page.goto('/custompage_0000000000_0000000000');
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
       expect(await routes(page)).toEqual([HOME]);
     });
@@ -235,7 +250,7 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     // The swipe drags in the drawer once it is built, when the page is idle after the first screen.
     await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
     await edgeSwipe(page);
@@ -245,22 +260,22 @@ test.describe('app shell', () => {
     await edgeSwipe(page);
     // A drawer opened by the swipe would take the back request that follows: the page stays.
     await backArrow(page).click();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await expect(drawer(page)).toHaveCount(0);
   });
 
   test('keyboard: the menu, a row and the back arrow work without a pointer', async ({ page }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(drawer(page)).toBeVisible();
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).focus();
+    await firstCustomRow(page).focus();
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText(firstCustom.title);
     await backArrow(page).focus();
     await page.keyboard.press('Enter');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 });
 
@@ -299,7 +314,7 @@ test.describe('the drawer and the history', () => {
   ] as const) {
     test(`opened by ${how} on the home page, browser back closes it and the app stays`, async ({ page }) => {
       await page.goto('/');
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       const before = await historyAt(page);
       await open(page);
       // One entry more, at the same address.
@@ -311,7 +326,7 @@ test.describe('the drawer and the history', () => {
       expect(pathOf(page)).toBe(HOME);
       await page.goBack();
       await expect(drawer(page)).toBeHidden();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(pathOf(page)).toBe(HOME);
       expect(await routes(page)).toEqual([HOME]);
       expect((await historyAt(page)).index).toBe(before.index);
@@ -333,7 +348,7 @@ test.describe('the drawer and the history', () => {
       expect((await historyAt(page)).drawer).toBe(false);
       // The next back goes to the page below, as if the drawer had never opened.
       await page.goBack();
-      await expect(heading(page)).toHaveText('Carvessa Vurivo');
+      await expect(heading(page)).toHaveText(HOME_TITLE);
       expect(await routes(page)).toEqual([HOME]);
     });
   }
@@ -342,11 +357,11 @@ test.describe('the drawer and the history', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const before = await historyAt(page);
     await menuButton(page).click();
     // No wait for the drawer to settle: the row is tapped while it slides in.
-    await drawer(page).getByRole('button', { name: firstCustom.title }).nth(1).dispatchEvent('click');
+    await firstCustomRow(page).dispatchEvent('click');
     await expect(heading(page)).toHaveText(firstCustom.title);
     await expect(drawer(page)).toHaveCount(0);
     await expect
@@ -354,7 +369,7 @@ test.describe('the drawer and the history', () => {
       .toEqual({ ...before, index: before.index! + 1, length: before.length + 1 });
     expect(pathOf(page)).toBe(firstCustom.route);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
     // Back at the first entry; the page's entry is left above it.
     expect(await historyAt(page)).toEqual({ ...before, length: before.length + 1 });
@@ -384,7 +399,7 @@ test.describe('a reload', () => {
     expect(await routes(page)).toEqual([HOME, audiDashboard.route]);
     await page.goBack();
     await expect(page).toHaveURL(HOME);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     expect(await routes(page)).toEqual([HOME]);
     expect((await historyAt(page)).index).toBe(0);
   });
@@ -399,7 +414,7 @@ test.describe('a reload', () => {
     await expect(drawer(page)).toBeHidden();
     await expect(heading(page)).toHaveText(carDashboard.title);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 
   test('rebuilds only the routes that the configuration has', async ({ page }) => {
@@ -419,7 +434,7 @@ test.describe('a reload', () => {
     await expect(heading(page)).toHaveText(firstCustom.title);
     expect(await routes(page)).toEqual([HOME, firstCustom.route]);
     await page.goBack();
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
   });
 });
 
@@ -489,17 +504,17 @@ test.describe('measured looks', () => {
         const style = getComputedStyle(el);
         return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
       }),
-    ).toEqual(['Roboto', '24px', '300']);
+    ).toEqual([HEADLINE5.fontFamily, `${HEADLINE5.fontSize}px`, String(HEADLINE5.fontWeight)]);
     // Measured in one frame: the drawer may still be sliding in.
     const row = await drawer(page)
       .locator('[data-drawer-row="entry"]')
       .first()
-      .evaluate((el) => {
+      .evaluate((el, rowTitle) => {
         const left = el.getBoundingClientRect().left;
         const icon = el.querySelector('[data-part="drawer-icon"]')!.getBoundingClientRect();
-        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Carvessa Vurivo')!;
+        const title = [...el.querySelectorAll('span')].find((s) => s.textContent === rowTitle)!;
         return { icon: Math.round(icon.width), title: Math.round(title.getBoundingClientRect().left - left) };
-      });
+      }, FIRST_ROW_TITLE);
     expect(row).toEqual({ icon: 20 + 5, title: 16 + 40 + 16 });
     const divider = drawer(page).locator('[data-drawer-row="divider"]').first();
     expect((await edges(divider)).height).toBe(10);
@@ -553,7 +568,7 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
     page,
   }) => {
     await page.goto(testApp.url);
-    await expect(heading(page)).toHaveText('Carvessa Vurivo');
+    await expect(heading(page)).toHaveText(HOME_TITLE);
     const bar = topLayer(page).locator('.tessary-app-bar');
     expect(
       await bar.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),

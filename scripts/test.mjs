@@ -1,5 +1,5 @@
 // npm test: installs what the tests need, then runs typecheck, lint, unit and component tests, the
-// production build and the end-to-end tests. The last line is the total over all suites.
+// production build, the sample app's build and the end-to-end tests. The last line is the total over all suites.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
@@ -70,6 +70,16 @@ else record('Unit and component tests', 0, 1);
 const build = run('npx', ['vite', 'build']);
 record('Production build', build ? 1 : 0, build ? 0 : 1);
 
+// The second app of the repository, built as its author would build it, into a folder of its own:
+// the end-to-end tests walk it (e2e/sample-app.e2e.ts), so that nothing of Carvessa hides in the runtime.
+const SAMPLE_OUT = 'dist-sample';
+fs.rmSync(SAMPLE_OUT, { recursive: true, force: true });
+const sample = run('npx', ['vite', 'build', '--bypass-lock'], {
+  TESSARY_APP_CONFIG: 'apps/sample/app.json',
+  TESSARY_OUT_DIR: SAMPLE_OUT,
+});
+record('Sample app build', sample ? 1 : 0, sample ? 0 : 1);
+
 // The phone shells: `npm run shells` as a new user runs it, then the check of the native projects.
 fs.rmSync('test-reports/shells.json', { force: true });
 const shellsOk =
@@ -83,6 +93,7 @@ if (chromium && build) {
   fs.rmSync('test-reports/e2e.json', { force: true });
   const e2eOk = run('npx', ['playwright', 'test'], {
     TESSARY_CHROMIUM: chromium,
+    TESSARY_SAMPLE_OUT_DIR: SAMPLE_OUT,
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-reports/e2e.json',
   });
   const report = readJson('test-reports/e2e.json');

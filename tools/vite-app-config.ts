@@ -9,6 +9,7 @@ import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
 import { replaceOnce } from './checked-replace.ts';
 import { firstScreenFontFiles, unknownFontFamilies } from './fonts.ts';
+import { locatePath, locationOf, syntaxErrorOffset, valueOffsets } from './json-locations.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
 
@@ -19,25 +20,73 @@ export function appConfigPath(): string {
   return path.resolve(process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json');
 }
 
+/** A fault of an app's configuration file, with its place in the file when it has one. */
+export interface ConfigFault {
+  /** The fault as the check names it: its path in the JSON, then what is wrong there. */
+  readonly message: string;
+  readonly line?: number;
+  readonly column?: number;
+}
+
+/** A configuration file that cannot be built: every fault, each at its line and column. */
+export class AppConfigFileError extends Error {
+  constructor(
+    message: string,
+    readonly file: string,
+    readonly faults: readonly ConfigFault[],
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'AppConfigFileError';
+  }
+
+  /** Where the first fault is, as Vite's error overlay and editors take it. */
+  get loc(): { file: string; line: number; column: number } | undefined {
+    const first = this.faults.find((fault) => fault.line !== undefined);
+    return first?.line === undefined
+      ? undefined
+      : { file: this.file, line: first.line, column: first.column ?? 1 };
+  }
+}
+
 /** A JSON file as the generator may write it: a byte-order mark before the JSON is no part of it. */
-export function readJsonFile(file: string): unknown {
+export function readJsonFile(file: string, text = fs.readFileSync(file, 'utf8')): unknown {
   try {
-    return JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+    return JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new Error(`${file}: ${(error as Error).message}`, { cause: error });
+    // The engine's message may quote the text around the fault, line breaks and all.
+    const reason = (error as Error).message.replace(/\s+/g, ' ');
+    // Editors count no column for a byte-order mark.
+    const json = text.replace(/^\uFEFF/, '');
+    const { line, column } = locationOf(json, syntaxErrorOffset(json) ?? json.length);
+    throw new AppConfigFileError(`${file}: ${reason} (line ${line}, column ${column})`, file, [
+      { message: reason, line, column },
+    ]);
   }
 }
 
 /**
  * The app JSON with the settings of `env`, as the check reads it (fields that may be left out are
- * filled in); throws with every fault of either, each with its path.
+ * filled in); throws an `AppConfigFileError` with every fault of either, each with its path (and
+ * its line and column in the file).
  */
 export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env): AppJson {
-  const { app, errors } = applySettings(readJsonFile(file), env);
+  const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  const { app, errors } = applySettings(readJsonFile(file, text), env);
   const checked = validateAppJson(app);
   const faults = [...errors, ...(checked.ok ? unknownFontFamilies(checked.value) : checked.errors)];
-  if (!checked.ok || faults.length > 0)
-    throw new Error(`${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`);
+  if (!checked.ok || faults.length > 0) {
+    const offsets = valueOffsets(text);
+    const located = faults.map((message): ConfigFault => {
+      const where = locatePath(text, message.slice(0, message.indexOf(': ')), offsets);
+      return where ? { message, ...where } : { message };
+    });
+    throw new AppConfigFileError(
+      `${file} is not a valid app configuration:\n${faults.map((e) => `  ${e}`).join('\n')}`,
+      file,
+      located,
+    );
+  }
   return checked.value;
 }
 

@@ -88,8 +88,11 @@ export function pictureVariantsPlugin(
       for (const [fileName, source] of files ?? []) this.emitFile({ type: 'asset', fileName, source });
     },
     configureServer(server) {
-      server.watcher.on('change', (file) => {
-        if (path.resolve(file) === path.resolve(appConfigFile)) prepared = undefined;
+      // The copies are planned again when the configuration or a picture of the app changes.
+      const pictures = path.join(path.dirname(path.resolve(appConfigFile)), 'downloaded_assets') + path.sep;
+      server.watcher.on('all', (_event, file) => {
+        const changed = path.resolve(file);
+        if (changed === path.resolve(appConfigFile) || changed.startsWith(pictures)) prepared = undefined;
       });
       // Each copy as it is asked for, made once and then taken from the cache.
       server.middlewares.use((req, res, next) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { AppConfig } from '../config/records.ts';
 import {
   FakeClock,
@@ -69,7 +69,7 @@ function setup(
       },
     },
   });
-  const config: AppConfig = { ...generatedAppConfig(), ...(options.units ?? ALL) };
+  const config: AppConfig = { ...fixtureAppConfig(), ...(options.units ?? ALL) };
   const { navigation } = testRuntime(config, services);
   const control = createAdControl(config, services);
   let done: 'pending' | 'completed' | 'failed' = 'pending';
@@ -314,7 +314,7 @@ describe('the start-up step', () => {
           sdkInt instanceof Error ? Promise.reject(sdkInt) : Promise.resolve({ sdkInt }),
       },
     });
-    const config = generatedAppConfig();
+    const config = fixtureAppConfig();
     const state = await runAdsBootstrap(testRuntime(config, services));
     expect(errorReporting.calls).toEqual(
       sdkInt instanceof Error ? [{ method: 'captureException', args: [sdkInt] }] : [],
@@ -340,7 +340,7 @@ describe('the start-up step', () => {
       },
       device: { getAndroidDeviceInfo: () => Promise.reject(failure) },
     });
-    const state = await runAdsBootstrap(testRuntime(generatedAppConfig(), services));
+    const state = await runAdsBootstrap(testRuntime(fixtureAppConfig(), services));
     expect(state.bannerRegistry.units).toEqual([]);
     expect(captured).toEqual([failure]);
   });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
 import { RuntimeProvider } from '../shell/runtime-context.tsx';
@@ -10,7 +10,7 @@ import { testAdRegistries, testRuntime } from '../test/test-shell.tsx';
 import { AdRegistriesProvider } from './ads-context.tsx';
 import { BannerBar } from './banner-bar.tsx';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 const dashboard = config.pages.find((p) => p.kind === 'dashboard')!.config;
 const A: BannerAdUnit = { kind: 'banner', unitId: 'banner-a' };

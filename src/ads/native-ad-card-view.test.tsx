@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { AppConfig, DashboardConfig, NativeAdCard, NativeAdUnit } from '../config/records.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
 import { toMuiTheme } from '../shell/mui-theme.ts';
@@ -15,7 +15,7 @@ import { chooseNativeAdCardView } from './native-ad-card-content.ts';
 import { NativeAdCardView } from './native-ad-card-view.tsx';
 import { nativeAdStyleOptions } from './native-ad-style-options.ts';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const home = config.pages.find((p) => p.config.route === config.initialRoute)!.config as DashboardConfig;
 const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
 const B: NativeAdUnit = { kind: 'native', unitId: 'native-b' };

@@ -12,7 +12,7 @@ import {
 } from '../platform/error-reporting/shared/sentry-error-reporting.ts';
 import { GUARDED_ZONE_MECHANISM } from '../platform/error-reporting/shared/sentry-sdk.ts';
 import { webUncaughtErrors } from '../platform/error-reporting/shared/uncaught-errors.ts';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { startApp, type AppUi } from './start-app.ts';
 import { releaseName } from '../analytics/error-reporting-setup.ts';
 import { settle } from '../test/settle.ts';
@@ -85,7 +85,7 @@ async function startReporting(
     }),
   });
   let ranApp = false;
-  const appConfig = generatedAppConfig();
+  const appConfig = fixtureAppConfig();
   startApp(
     { ...appConfig, errorReporting: { ...appConfig.errorReporting, dsn: options.dsn ?? DSN } },
     testServices({ errorReporting: reporting, uncaughtErrors: zoneSource, console }),

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { startApp, type StartedApp, type StartSteps } from './start-app.ts';
 import { StoreModule } from '../pages/store/store-module.ts';
 import { testServices } from '../test/doubles.ts';
@@ -18,7 +18,7 @@ import type { PageViews } from '../shell/route-table.ts';
 // Rendering happens inside act(), as in a test environment for React.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 
 /** Services whose error reporting and uncaught-error hooks write one timeline. */
 function services() {

@@ -329,6 +329,8 @@ export function validateAppJson(
   input: unknown,
 ): { ok: true; value: AppJson } | { ok: false; errors: string[] } {
   const result = v.safeParse(AppJsonSchema, input, { abortEarly: false });
+  // Faults of reference are found in the same run as faults of shape, so one report names them all.
+  const references = crossCheck(input);
   if (!result.success) {
     const errors = result.issues.map((issue) => {
       const expected = issue.message.startsWith('expected')
@@ -339,96 +341,120 @@ export function validateAppJson(
       if (issue.input === undefined && issue.expected?.startsWith('"')) return `${where}: missing field`;
       return `${where}: ${expected}, got ${describe(issue.input)}`;
     });
-    return { ok: false, errors };
+    return { ok: false, errors: [...errors, ...references] };
   }
-  const errors = crossCheck(result.output);
-  return errors.length === 0 ? { ok: true, value: result.output } : { ok: false, errors };
+  return references.length === 0 ? { ok: true, value: result.output } : { ok: false, errors: references };
 }
+
+/** A list, or none when the shape check has already named what is there instead. */
+const listAt = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const recordAt = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+const textAt = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /**
  * Checks that span records: every route a record names exists, no route is used twice, buttons and
- * native ad cards are held where they are shown.
+ * native ad cards are held where they are shown. It reads the file as it is, so that a file with
+ * faults of shape gets its faults of reference in the same report: what has the wrong shape is
+ * left to the shape check.
  */
-function crossCheck(app: AppJson): string[] {
+function crossCheck(input: unknown): string[] {
+  const app = recordAt(input);
   const errors: string[] = [];
-  const byRoute = new Map<string, { index: number; page: PageJson }>();
-  app.pages.forEach((page, index) => {
-    const earlier = byRoute.get(page.route);
+  const pages = listAt(app.pages).map(recordAt);
+  const byRoute = new Map<string, { index: number; page: Record<string, unknown> }>();
+  pages.forEach((page, index) => {
+    const route = textAt(page.route);
+    if (route === undefined) return;
+    const earlier = byRoute.get(route);
     if (earlier)
-      errors.push(
-        `pages[${index}].route: duplicate route ${page.route}, first used by pages[${earlier.index}]`,
-      );
-    else byRoute.set(page.route, { index, page });
+      errors.push(`pages[${index}].route: duplicate route ${route}, first used by pages[${earlier.index}]`);
+    else byRoute.set(route, { index, page });
   });
-  const mustExist = (path: string, route: string, kind?: PageJson['kind']) => {
+  const mustExist = (path: string, value: unknown, kind?: PageJson['kind']) => {
+    const route = textAt(value);
+    if (route === undefined) return;
     const found = byRoute.get(route);
     if (!found) errors.push(`${path}: expected the route of a page, got ${describe(route)}`);
     else if (kind && found.page.kind !== kind)
       errors.push(`${path}: expected the route of a ${kind} page, got ${describe(route)}`);
   };
   mustExist('initialRoute', app.initialRoute);
-  app.pages.forEach((page, index) => {
-    for (const [key, comp] of Object.entries(page.components)) {
+  pages.forEach((page, index) => {
+    for (const [key, value] of Object.entries(recordAt(page.components))) {
+      const comp = recordAt(value);
       const path = `pages[${index}].components.${key}`;
       if (comp.kind === 'dashboardButton') {
         mustExist(`${path}.targetPage`, comp.targetPage);
-        if (comp.targetPage !== page.route) {
+        if (typeof comp.targetPage === 'string' && comp.targetPage !== page.route) {
           errors.push(
-            `${path}.targetPage: expected the route of the page that holds the button (${page.route}), got ${describe(comp.targetPage)}`,
+            `${path}.targetPage: expected the route of the page that holds the button (${String(page.route)}), got ${describe(comp.targetPage)}`,
           );
         }
+      } else if (comp.kind !== 'nativeAdCard') {
+        // Not a component: the shape check names it.
       } else if (page.kind !== 'dashboard') {
         errors.push(
-          `${path}: expected a native ad card only among a dashboard's components, found on a ${page.kind} page`,
+          `${path}: expected a native ad card only among a dashboard's components, found on a ${String(page.kind)} page`,
         );
-      } else if (comp.dashboard !== page.route) {
+      } else if (typeof comp.dashboard === 'string' && comp.dashboard !== page.route) {
         // A card is held by its own dashboard, which is the one that shows it.
         errors.push(
-          `${path}.dashboard: expected the route of the dashboard that holds the card (${page.route}), got ${describe(comp.dashboard)}`,
+          `${path}.dashboard: expected the route of the dashboard that holds the card (${String(page.route)}), got ${describe(comp.dashboard)}`,
         );
       }
     }
-    page.bottomTabs.forEach((tab, i) => mustExist(`pages[${index}].bottomTabs[${i}].route`, tab.route));
-    page.appBarActions.forEach((action, i) => {
+    listAt(page.bottomTabs).forEach((tab, i) =>
+      mustExist(`pages[${index}].bottomTabs[${i}].route`, recordAt(tab).route),
+    );
+    listAt(page.appBarActions).forEach((action, i) => {
       const path = `pages[${index}].appBarActions[${i}].link`;
-      if (isInternalLink(action.link)) {
-        if (!byRoute.has(internalLinkRoute(action.link)))
-          errors.push(`${path}: expected a link to a page of the app, got ${describe(action.link)}`);
-      } else if (
-        !isExternalLink(action.link) ||
-        (action.link.startsWith('http') && !isWebAddress(action.link))
-      )
+      const link = textAt(recordAt(action).link);
+      if (link === undefined) return;
+      if (isInternalLink(link)) {
+        if (!byRoute.has(internalLinkRoute(link)))
+          errors.push(`${path}: expected a link to a page of the app, got ${describe(link)}`);
+      } else if (!isExternalLink(link) || (link.startsWith('http') && !isWebAddress(link)))
         errors.push(
-          `${path}: expected tessaryV3://<page id> or an address outside the app (a web address, mailto:, tel:, sms: or market://), got ${describe(action.link)}`,
+          `${path}: expected tessaryV3://<page id> or an address outside the app (a web address, mailto:, tel:, sms: or market://), got ${describe(link)}`,
         );
     });
     if (page.kind === 'dashboard') {
-      page.items.forEach((item, i) => {
+      listAt(page.items).forEach((value, i) => {
+        const item = recordAt(value);
         const path = `pages[${index}].items[${i}]`;
-        const target = byRoute.get(item.pageRoute);
+        const pageRoute = textAt(item.pageRoute);
+        const componentKey = textAt(item.componentKey);
+        if (pageRoute === undefined) return;
+        const target = byRoute.get(pageRoute);
         if (!target)
-          errors.push(`${path}.pageRoute: expected the route of a page, got ${describe(item.pageRoute)}`);
-        else if (!Object.hasOwn(target.page.components, item.componentKey)) {
+          errors.push(`${path}.pageRoute: expected the route of a page, got ${describe(pageRoute)}`);
+        else if (componentKey === undefined) return;
+        else if (!Object.hasOwn(recordAt(target.page.components), componentKey)) {
           errors.push(
-            `${path}.componentKey: expected a component of ${item.pageRoute}, got ${describe(item.componentKey)}`,
+            `${path}.componentKey: expected a component of ${pageRoute}, got ${describe(componentKey)}`,
           );
         } else if (
-          target.page.components[item.componentKey]?.kind === 'nativeAdCard' &&
-          item.pageRoute !== page.route
+          recordAt(recordAt(target.page.components)[componentKey]).kind === 'nativeAdCard' &&
+          pageRoute !== page.route
         ) {
           errors.push(
-            `${path}.pageRoute: expected ${page.route}, a dashboard shows only its own native ad cards, got ${describe(item.pageRoute)}`,
+            `${path}.pageRoute: expected ${String(page.route)}, a dashboard shows only its own native ad cards, got ${describe(pageRoute)}`,
           );
         }
       });
     }
-    if (page.kind === 'customPage') {
-      const expected = `downloaded_assets/${page.route.slice(1)}/index.html`;
+    const route = textAt(page.route);
+    if (page.kind === 'customPage' && route !== undefined && typeof page.htmlAsset === 'string') {
+      const expected = `downloaded_assets/${route.slice(1)}/index.html`;
       if (page.htmlAsset !== expected)
         errors.push(`pages[${index}].htmlAsset: expected ${expected}, got ${describe(page.htmlAsset)}`);
     }
   });
-  app.drawer.entries.forEach((entry, i) => {
+  listAt(recordAt(app.drawer).entries).forEach((value, i) => {
+    const entry = recordAt(value);
     if (entry.kind === 'entry') mustExist(`drawer.entries[${i}].page`, entry.page);
   });
   return errors;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { PageConfig } from '../config/records.ts';
 import { RecordingConsole, RecordingLauncher, testServices } from '../test/doubles.ts';
 import type { LaunchOptions, PlatformName, UrlLauncher } from '../platform/ports.ts';
@@ -9,7 +9,7 @@ import { appBarActionRunner, launchExternal, routeLink, type LinkRoutingContext 
 import { settle } from '../test/settle.ts';
 import { testRuntime } from '../test/test-shell.tsx';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const HOME = '/dashboard_1646952378_1dc3f54be1';
 const BMW_E34 = '/custompage_1647037572_db371595ff';
 

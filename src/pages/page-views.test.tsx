@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { FakeMobileAds } from '../test/doubles.ts';
 import { createTestShell, testAdRegistries } from '../test/test-shell.tsx';
 import { BannerBar } from '../ads/banner-bar.tsx';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 
 describe('a page whose code has not arrived yet', () => {

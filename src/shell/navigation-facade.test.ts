@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import { navigationEvent } from '../config/event-catalogue.ts';
 import type { PageConfig, PageKind } from '../config/records.ts';
 import { recorder, type Call } from '../test/doubles.ts';
@@ -11,7 +11,7 @@ import {
   type NavigatorHandle,
 } from './navigation-facade.ts';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const pageOf = (kind: PageKind): PageConfig => {
   const entry = config.pages.find((p) => p.kind === kind);
   if (!entry) throw new Error(`no ${kind} page`);

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { AppBarAction, AppConfig, PageConfig, PageEntry } from '../config/records.ts';
 import { buildAppTheme, cssColor, derivePageTheme, withOpacity } from '../config/theme.ts';
 import type { NavigatorHandle } from './navigation-facade.ts';
@@ -17,7 +17,7 @@ const views: PageViews = { dashboard: EmptyPageView, customPage: EmptyPageView, 
 const createTestShell = (app: AppConfig, options: TestShellOptions = {}) =>
   createShell(app, { views, ...options });
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const home = config.pages.find((p) => p.config.route === config.initialRoute)!.config;
 const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 const about = config.pages.find((p) => p.kind === 'about')!.config;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { generatedAppConfig } from '../config/generated.ts';
+import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { AppConfig, CustomPageEntry, PageConfig, PageEntry } from '../config/records.ts';
 import { ConcurrentModificationError } from './navigation-facade.ts';
 import { buildRouteTable, PageKindMismatchError, type PageViews } from './route-table.ts';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const View = () => null;
 const views: PageViews = { dashboard: View, customPage: View, about: View };
 const built = (element: ReactElement) => ({

@@ -1,8 +1,7 @@
-// Test fixtures for dashboard views: the shipped configuration, fresh for every test, with the
+// Test fixtures for dashboard views: the fixture app's configuration (./fixture-app.ts), fresh for every test, with the
 // home dashboard's items or a component replaced where a test needs them, and the app rendered
 // in the test shell, with the real navigator and test doubles.
 import { render, within } from '@testing-library/react';
-import appJson from 'virtual:tessary-app';
 import type { NativeAdContentChooser } from '../ads/native-ad-card-content.ts';
 import { loadAppConfig } from '../config/load-app-config.ts';
 import type {
@@ -16,9 +15,10 @@ import { DashboardView } from '../pages/dashboard/dashboard-view.tsx';
 import { NativeAdContentContext } from '../pages/dashboard/native-ad-card.tsx';
 import { EmptyPageView } from '../shell/empty-page-view.tsx';
 import { RecordingConsole } from './doubles.ts';
+import { fixtureAppJson } from './fixture-app.ts';
 import { createTestShell } from './test-shell.tsx';
 
-export const shipped = (): AppConfig => loadAppConfig(appJson);
+export const shipped = (): AppConfig => loadAppConfig(fixtureAppJson());
 
 function present<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`The fixture has no ${what}.`);

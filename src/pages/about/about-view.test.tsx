@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../../config/generated.ts';
+import { fixtureAppConfig } from '../../test/fixture-app.ts';
 import type { AppConfig } from '../../config/records.ts';
 import { RecordingLauncher } from '../../test/doubles.ts';
 import { stubResizeObserver } from '../../test/resize-observer.ts';
@@ -10,7 +10,7 @@ import { createTestShell } from '../../test/test-shell.tsx';
 import { preloadPageViews } from '../page-views.ts';
 import { DEVELOPER_BUTTON_LABEL } from './about-view.tsx';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const withHub = (builderHubUrl: string): AppConfig => ({
   ...config,
   pages: config.pages.map((entry) =>

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PictureManifest } from '../../config/picture-variants.ts';
 import type { DashboardButton } from '../../config/records.ts';
 import {
   itemsOf,
@@ -9,6 +10,13 @@ import {
   withComponent,
   withHomeItems,
 } from '../../test/dashboard-fixtures.tsx';
+
+// The build's list of picture copies is the configured app's: the fixture's button picture is added.
+vi.mock('virtual:tessary-pictures', async (original) => {
+  const { FIXTURE_BUTTON_PICTURES } = await import('../../test/fixture-app.ts');
+  const configured = (await original<{ default: PictureManifest }>()).default;
+  return { default: { ...configured, ...FIXTURE_BUTTON_PICTURES } };
+});
 
 /** The home dashboard with its first button alone, changed as the case needs. */
 function renderButton(change: (button: DashboardButton) => DashboardButton = (b) => b) {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadNativeAdViews } from '../../ads/native-ad-card-content.ts';
-import { generatedAppConfig } from '../../config/generated.ts';
+import { fixtureAppConfig } from '../../test/fixture-app.ts';
 import type { NativeAdUnit } from '../../config/records.ts';
 import { EmptyPageView } from '../../shell/empty-page-view.tsx';
 import { MOUNTED_ROUTES } from '../../shell/navigator.tsx';
@@ -10,7 +10,7 @@ import { settle } from '../../test/settle.ts';
 import { createTestShell, testAdRegistries } from '../../test/test-shell.tsx';
 import { DashboardView } from './dashboard-view.tsx';
 
-const config = generatedAppConfig();
+const config = fixtureAppConfig();
 const A: NativeAdUnit = { kind: 'native', unitId: 'native-a' };
 
 const liveAds = (ads: FakeMobileAds) => ads.nativeAds.filter((ad) => !ad.disposed);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { generatedAppConfig } from '../../config/generated.ts';
+import { fixtureAppConfig } from '../../test/fixture-app.ts';
 import { StoreModule } from './store-module.ts';
 
 describe('StoreModule', () => {
   it('records the store settings it is handed, and refuses a second hand-off', () => {
     const store = new StoreModule();
-    const settings = generatedAppConfig().store;
+    const settings = fixtureAppConfig().store;
     store.configure(settings);
     expect(store.settings).toBe(settings);
     expect(() => store.configure(settings)).toThrow(/already/);
