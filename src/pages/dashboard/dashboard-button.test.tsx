@@ -14,8 +14,8 @@ import {
 // The build's list of picture copies is the configured app's: the fixture's button picture is added.
 vi.mock('virtual:tessary-pictures', async (original) => {
   const { FIXTURE_BUTTON_PICTURES } = await import('../../test/fixture-app.ts');
-  const configured = (await original<{ default: PictureManifest }>()).default;
-  return { default: { ...configured, ...FIXTURE_BUTTON_PICTURES } };
+  const configured = await original<{ default: PictureManifest; missing: readonly string[] }>();
+  return { ...configured, default: { ...configured.default, ...FIXTURE_BUTTON_PICTURES } };
 });
 
 /** The home dashboard with its first button alone, changed as the case needs. */
