@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../test/doubles.ts';
 import { packagedRoots } from './frame-document.ts';
+import type { DocumentHistory } from './document-history.ts';
 import { HOST_MESSAGE, STOP_FRAGMENT, type ScrollOffset } from './protocol.ts';
 import { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX } from './sandbox.ts';
 import {
@@ -804,5 +805,56 @@ describe('whatever the order of messages, timers and answers', () => {
       const broken = run(seed);
       expect(broken, `seed ${seed}: ${broken}`).toBeUndefined();
     }
+  });
+});
+
+describe('a history taken back from an earlier view of the page', () => {
+  const kept: DocumentHistory = {
+    entries: [
+      { address: `file:///${FOLDER}index.html`, scroll: { x: 0, y: 900 }, document: 1, state: 0 },
+      { address: `file:///${FOLDER}gallery.html`, scroll: { x: 0, y: 40 }, document: 2, state: 0 },
+    ],
+    index: 1,
+    documents: 2,
+  };
+  const reads = (h: Harness) =>
+    h.effects.flatMap((e) => (e.type === 'read-document' ? [e.url.replace(`${APP}${FOLDER}`, '')] : []));
+
+  it.each<[string, (h: Harness) => void, string[], number]>([
+    [
+      'before the first binding: its current entry is read, not the initial file',
+      () => undefined,
+      ['gallery.html'],
+      2,
+    ],
+    [
+      'once the view has started: it is ignored',
+      (h) => {
+        h.attach();
+      },
+      ['index.html'],
+      1,
+    ],
+  ])('%s', (_name, before, read, entries) => {
+    const h = new Harness(false);
+    before(h);
+    h.send({ type: 'take-back', history: kept });
+    h.attach();
+    expect(reads(h)).toEqual(read);
+    expect(h.state.history.entries).toHaveLength(entries);
+  });
+
+  it('makes each kept document where its reader left it', () => {
+    const h = new Harness(false);
+    h.send({ type: 'take-back', history: kept });
+    h.attach();
+    h.read();
+    h.ready();
+    h.send({ type: 'go', steps: -1 });
+    h.read();
+    const restored = h.effects.flatMap((e) =>
+      e.type === 'make-document' ? [e.recipe.bridge.restore?.y ?? 0] : [],
+    );
+    expect(restored).toEqual([40, 900]);
   });
 });
