@@ -70,6 +70,10 @@ async function openApp(page: Page) {
 
 test.describe.configure({ mode: 'serial' });
 
+// After an edit the app reloads, and the development server compiles what the reload asks for
+// anew: on a busy machine that outlasts an expectation's usual wait.
+const RELOADED = { timeout: 60_000 };
+
 test.beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-dev-'));
   fs.cpSync(path.join(ROOT, 'apps', 'sample'), dir, { recursive: true });
@@ -92,10 +96,10 @@ test('an edit of a page title in app.json shows in the open page', async ({ page
   await openApp(page);
 
   writeApp((app) => (homeOf(app).title = 'Tidewell Coast'));
-  await expect(heading(page)).toHaveText('Tidewell Coast');
+  await expect(heading(page)).toHaveText('Tidewell Coast', RELOADED);
 
   writeApp((app) => (homeOf(app).title = 'Tidewell Shores'));
-  await expect(heading(page)).toHaveText('Tidewell Shores');
+  await expect(heading(page)).toHaveText('Tidewell Shores', RELOADED);
 });
 
 test('a broken edit shows the overlay with its place in the file, and mending it shows the app', async ({
@@ -113,6 +117,7 @@ test('a broken edit shows the overlay with its place in the file, and mending it
   // Every fault at once, each at its line, and the first one's place as the overlay's file.
   await expect(overlay(page).locator('.message-body')).toContainText(
     `${file}:${lineOf('"title": 12')}:7: pages[0].title: expected a text, got 12`,
+    RELOADED,
   );
   await expect(overlay(page).locator('.message-body')).toContainText(
     `${file}:${lineOf('"initialRoute"')}:3: initialRoute: expected the route of a page`,
@@ -120,6 +125,6 @@ test('a broken edit shows the overlay with its place in the file, and mending it
   await expect(overlay(page).locator('.file')).toContainText(`${appFile()}:${lineOf('"title": 12')}:7`);
 
   writeApp(() => undefined);
-  await expect(overlay(page)).toHaveCount(0);
-  await expect(heading(page)).toHaveText(homeOf(shipped).title);
+  await expect(overlay(page)).toHaveCount(0, RELOADED);
+  await expect(heading(page)).toHaveText(homeOf(shipped).title, RELOADED);
 });
