@@ -1,3 +1,4 @@
+// @ts-check
 // npm run shells: builds the web bundle and syncs it into the Android and iOS projects, with the
 // configuration's identity, version and art (launcher icons, launch screens) and the AdMob application
 // ids (settings) written into them.
@@ -9,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { admobSettings, shellIdentity, writeShellFiles } from '../tools/shell-project.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Runs a command in the project; whether it succeeded. @type {(command: string, args: string[]) => boolean} */
 const run = (command, args) => spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
+/** Stops with a message. @type {(message: string) => never} */
 const fail = (message) => {
   console.error(`npm run shells: ${message}`);
   process.exit(1);
@@ -20,7 +23,7 @@ let admob;
 try {
   admob = admobSettings(process.env, { release });
 } catch (error) {
-  fail(error.message);
+  fail(/** @type {Error} */ (error).message);
 }
 
 // The build checks the whole configuration first and stops on any fault in it.
@@ -30,7 +33,7 @@ let identity;
 try {
   identity = shellIdentity(path.resolve(root, process.env.TESSARY_APP_CONFIG ?? 'apps/carvessa/app.json'));
 } catch (error) {
-  fail(error.message);
+  fail(/** @type {Error} */ (error).message);
 }
 const changed = writeShellFiles(root, identity, admob);
 for (const file of changed) console.log(`wrote ${file}`);
@@ -40,7 +43,7 @@ if (!run('npx', ['tsx', 'tools/make-shell-art.ts']))
 
 if (!run('npx', ['cap', 'sync'])) fail('npx cap sync failed.');
 
-const sample = (id) =>
+const sample = (/** @type {string} */ id) =>
   id.startsWith('ca-app-pub-3940256099942544~') ? " (Google's sample id: test ads)" : '';
 console.log(`
 The shells hold ${identity.appName} ${identity.versionName} (${identity.versionCode}), ${identity.packageId}.

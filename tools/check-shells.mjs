@@ -1,3 +1,4 @@
+// @ts-check
 // Checks the native projects (android/, ios/) after `npm run shells`: the manifest and Info.plist entries,
 // the app's own plugins, every Capacitor plugin of the JavaScript, and the identity and version of the
 // configuration. `--json FILE` also writes the counts there (npm test records them).
@@ -15,7 +16,9 @@ try {
   );
   results = checkShells(root, { identity, admob: admobSettings() });
 } catch (error) {
-  results = [{ name: 'Reading the configuration and settings', faults: [error.message] }];
+  results = [
+    { name: 'Reading the configuration and settings', faults: [/** @type {Error} */ (error).message] },
+  ];
 }
 for (const { name, faults } of results) {
   console.log(`${faults.length ? '✗' : '✓'} ${name}`);
@@ -24,5 +27,6 @@ for (const { name, faults } of results) {
 const failed = results.filter((r) => r.faults.length).length;
 const passed = results.length - failed;
 console.log(`Phone shells: ${passed} passed, ${failed} failed`);
-if (jsonAt > 0) fs.writeFileSync(process.argv[jsonAt + 1], JSON.stringify({ passed, failed }));
+if (jsonAt > 0)
+  fs.writeFileSync(/** @type {string} */ (process.argv[jsonAt + 1]), JSON.stringify({ passed, failed }));
 process.exitCode = failed ? 1 : 0;

@@ -1,3 +1,4 @@
+// @ts-check
 // The phone shells (android/, ios/): the values that `npm run shells` writes into them, and the check that
 // `npm test` runs on them.
 //
@@ -6,27 +7,57 @@
 // application ids are settings: they go into two files that git ignores (android/app/ad-settings.properties,
 // ios/App/AdSettings.xcconfig), which the manifest and Info.plist refer to.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import plist from 'plist';
 import ts from 'typescript';
 import { shellIdentity } from './shell-identity.cjs';
 
+/** @typedef {import('./shell-identity.cjs').ShellIdentity} ShellIdentity */
+
 export { shellIdentity };
 
-/** Google's sample application ids: a build with them shows test ads. */
+/**
+ * The part of the plist package that the checks use (it ships no types): the value of a property
+ * list's XML text.
+ * @type {{ parse(xml: string): unknown }}
+ */
+const plist = createRequire(import.meta.url)('plist');
+
+/**
+ * The text of a group that takes part in every match of its pattern.
+ * @param {RegExpMatchArray} match
+ * @param {number} index
+ * @returns {string}
+ */
+function group(match, index) {
+  return /** @type {string} */ (match[index]);
+}
+
+/**
+ * The AdMob application ids of the two shells.
+ * @typedef {object} AdmobSettings
+ * @property {string} android
+ * @property {string} ios
+ */
+
+/** Google's sample application ids: a build with them shows test ads. @type {AdmobSettings} */
 export const ADMOB_SAMPLE_APP_IDS = {
   android: 'ca-app-pub-3940256099942544~3347511713',
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const isSampleAppId = (id) => Object.values(ADMOB_SAMPLE_APP_IDS).includes(id);
+const isSampleAppId = (/** @type {string} */ id) => Object.values(ADMOB_SAMPLE_APP_IDS).includes(id);
 
 /**
  * The AdMob application ids from TESSARY_ADMOB_ANDROID_APP_ID and TESSARY_ADMOB_IOS_APP_ID. A debug
  * build takes Google's sample ids where they are unset; a release build needs the app's own.
+ * @param {Readonly<Record<string, string | undefined>>} [env]
+ * @param {{ release?: boolean }} [options]
+ * @returns {AdmobSettings}
  */
 export function admobSettings(env = process.env, { release = false } = {}) {
+  /** @type {(name: string, fallback: string) => string} */
   const read = (name, fallback) => {
     const value = env[name]?.trim();
     if (release && (!value || isSampleAppId(value)))
@@ -49,7 +80,8 @@ export function admobSettings(env = process.env, { release = false } = {}) {
 /** The Android namespace and Java package of the runtime's own code, whatever the app's id. */
 export const ANDROID_NAMESPACE = 'com.tessary.runtime';
 
-export const FILES = {
+/** The shells' files that the writer and the check read, and the runtime's sources they follow. */
+export const FILES = /** @type {const} */ ({
   androidBuild: 'android/app/build.gradle',
   androidVariables: 'android/variables.gradle',
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
@@ -93,7 +125,7 @@ export const FILES = {
   sandbox: 'src/document-view/sandbox.ts',
   // The runtime's list of the links that go to other applications.
   links: 'src/config/links.ts',
-};
+});
 
 /**
  * The schemes that link routing hands to the launcher, which asks the platform whether it can open
@@ -101,12 +133,15 @@ export const FILES = {
  * the web's ("http", which also covers "https"), which the launcher opens without asking. Android 11
  * and later answer only for schemes that the manifest's <queries> declares, iOS only for those of
  * LSApplicationQueriesSchemes.
+ * @param {string} root
+ * @returns {string[]}
  */
 export function launcherSchemes(root) {
   const file = path.join(root, FILES.links);
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  /** @type {string[] | undefined} */
   let prefixes;
-  source.forEachChild(function visit(node) {
+  source.forEachChild(function visit(/** @type {ts.Node} */ node) {
     if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'EXTERNAL_LINK_PREFIXES') {
       let value = node.initializer;
       while (value && (ts.isAsExpression(value) || ts.isSatisfiesExpression(value))) value = value.expression;
@@ -116,14 +151,20 @@ export function launcherSchemes(root) {
     node.forEachChild(visit);
   });
   if (!prefixes?.length) throw new Error(`${FILES.links}: no EXTERNAL_LINK_PREFIXES list of texts`);
-  const schemes = prefixes.map((prefix) => prefix.split(':')[0].toLowerCase()).filter((s) => s !== 'http');
+  const schemes = prefixes
+    .map((prefix) => /** @type {string} */ (prefix.split(':')[0]).toLowerCase())
+    .filter((s) => s !== 'http');
   return [...new Set(schemes)];
 }
 
 const QUERIES_COMMENT =
   '<!-- Written by npm run shells: the schemes that links hand to other apps, which the launcher asks about. -->';
 
-/** The manifest's <queries> of the schemes, one VIEW intent each, as AppLauncher.canOpenUrl resolves it. */
+/**
+ * The manifest's <queries> of the schemes, one VIEW intent each, as AppLauncher.canOpenUrl resolves it.
+ * @param {readonly string[]} schemes
+ * @returns {string}
+ */
 function androidQueries(schemes) {
   const intents = schemes
     .map(
@@ -136,23 +177,41 @@ function androidQueries(schemes) {
   return `${QUERIES_COMMENT}\n    <queries>\n${intents}\n    </queries>`;
 }
 
-/** The schemes that a manifest's <queries> declares for VIEW intents. */
+/**
+ * The schemes that a manifest's <queries> declares for VIEW intents.
+ * @param {string} manifest the text of an AndroidManifest.xml
+ * @returns {string[]}
+ */
 export function declaredAndroidSchemes(manifest) {
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
-    .filter(([, intent]) => /<action\s+android:name="android\.intent\.action\.VIEW"\s*\/>/.test(intent))
-    .flatMap(([, intent]) =>
-      [...intent.matchAll(/<data\s+android:scheme="([^"]+)"\s*\/>/g)].map((m) => m[1]),
+    .map((match) => group(match, 1))
+    .filter((intent) => /<action\s+android:name="android\.intent\.action\.VIEW"\s*\/>/.test(intent))
+    .flatMap((intent) =>
+      [...intent.matchAll(/<data\s+android:scheme="([^"]+)"\s*\/>/g)].map((m) => group(m, 1)),
     );
 }
 
-const xmlText = (text) =>
+const xmlText = (/** @type {string} */ text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-/** A value of an Android string resource: XML-escaped, with the characters Android reads specially escaped. */
+/**
+ * A value of an Android string resource: XML-escaped, with the characters Android reads specially escaped.
+ * @param {string} text
+ */
 const androidString = (text) =>
   xmlText(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/^@/, '\\@');
+/** A value of project.pbxproj: bare where Xcode writes it bare, else quoted. @param {string} text */
 const pbxString = (text) => (/^[A-Za-z0-9_.$/]+$/.test(text) ? text : JSON.stringify(text));
 
+/**
+ * Every match of `pattern` in `text` replaced; an error names the file and `what` when there is none.
+ * @param {string} text
+ * @param {RegExp} pattern
+ * @param {string} replacement
+ * @param {string} file
+ * @param {string} what
+ * @returns {string}
+ */
 function replaceAll(text, pattern, replacement, file, what) {
   if (!pattern.test(text)) throw new Error(`${file}: ${what} not found`);
   return text.replace(
@@ -161,9 +220,17 @@ function replaceAll(text, pattern, replacement, file, what) {
   );
 }
 
-/** Writes the configuration's values and the settings into the shells; returns the files it changed. */
+/**
+ * Writes the configuration's values and the settings into the shells; returns the files it changed.
+ * @param {string} root
+ * @param {ShellIdentity} identity
+ * @param {AdmobSettings} admob
+ * @returns {string[]}
+ */
 export function writeShellFiles(root, identity, admob) {
+  /** @type {string[]} */
   const changed = [];
+  /** @type {(file: string, change: (text: string) => string) => void} */
   const update = (file, change) => {
     const full = path.join(root, file);
     const before = fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
@@ -269,7 +336,8 @@ export function writeShellFiles(root, identity, admob) {
   update(FILES.iosInfo, (text) => {
     const array = `<array>\n${schemes.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`;
     const existing = /(<key>LSApplicationQueriesSchemes<\/key>\s*)<array>[\s\S]*?<\/array>/;
-    if (existing.test(text)) return text.replace(existing, (_, key) => `${key}${array}`);
+    if (existing.test(text))
+      return text.replace(existing, (/** @type {string} */ _, /** @type {string} */ key) => `${key}${array}`);
     return replaceAll(
       text,
       /\n<\/dict>\s*<\/plist>\s*$/,
@@ -289,11 +357,21 @@ export function writeShellFiles(root, identity, admob) {
 // ---------------------------------------------------------------------------------------------------------
 // The check
 
+/**
+ * The text of a file, undefined where there is none.
+ * @type {(root: string, file: string) => string | undefined}
+ */
 const read = (root, file) => {
   const full = path.join(root, file);
   return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
 };
 
+/**
+ * The files under `dir` (outside node_modules) whose names pass `test`.
+ * @param {string} dir
+ * @param {(name: string) => boolean} test
+ * @returns {string[]}
+ */
 function filesUnder(dir, test) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -304,17 +382,29 @@ function filesUnder(dir, test) {
 }
 
 /**
+ * A plugin that the JavaScript registers itself: its name, the source file that registers it, and the
+ * methods of its interface.
+ * @typedef {object} RegisteredPlugin
+ * @property {string} name
+ * @property {string} file
+ * @property {string[]} methods
+ */
+
+/**
  * The plugins that the JavaScript registers itself (`registerPlugin<T>('Name')`), each with the methods of
  * its interface T, from the sources under `src`.
+ * @param {string} srcDir
+ * @returns {RegisteredPlugin[]}
  */
 export function registeredPlugins(srcDir) {
   const files = filesUnder(srcDir, (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
   const sources = files.map((file) =>
     ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true),
   );
+  /** @type {Map<string, string[]>} */
   const interfaces = new Map();
   for (const source of sources)
-    source.forEachChild(function visit(node) {
+    source.forEachChild(function visit(/** @type {ts.Node} */ node) {
       if (ts.isInterfaceDeclaration(node))
         interfaces.set(
           node.name.text,
@@ -324,9 +414,10 @@ export function registeredPlugins(srcDir) {
         );
       node.forEachChild(visit);
     });
+  /** @type {Map<string, RegisteredPlugin>} */
   const plugins = new Map();
   for (const source of sources)
-    source.forEachChild(function visit(node) {
+    source.forEachChild(function visit(/** @type {ts.Node} */ node) {
       if (ts.isCallExpression(node) && node.expression.getText(source) === 'registerPlugin') {
         const [name] = node.arguments;
         const type = node.typeArguments?.[0];
@@ -335,7 +426,7 @@ export function registeredPlugins(srcDir) {
           plugins.set(name.text, {
             name: name.text,
             file: path.relative(path.dirname(srcDir), source.fileName),
-            methods: (typeName && interfaces.get(typeName)) ?? [],
+            methods: (typeName ? interfaces.get(typeName) : undefined) ?? [],
           });
         }
       }
@@ -344,9 +435,14 @@ export function registeredPlugins(srcDir) {
   return [...plugins.values()];
 }
 
-/** The packages that the JavaScript imports, from the sources under `src`. */
+/**
+ * The packages that the JavaScript imports, from the sources under `src`.
+ * @param {string} srcDir
+ * @returns {Set<string>}
+ */
 export function importedPackages(srcDir) {
   const files = filesUnder(srcDir, (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+  /** @type {Set<string>} */
   const packages = new Set();
   for (const file of files) {
     const text = fs.readFileSync(file, 'utf8');
@@ -354,50 +450,107 @@ export function importedPackages(srcDir) {
       /\bfrom\s+['"]([^'"./][^'"]*)['"]|\bimport\s*\(\s*['"]([^'"./][^'"]*)['"]\s*\)/g,
     )) {
       const spec = match[1] ?? match[2] ?? '';
-      packages.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]);
+      packages.add(
+        spec.startsWith('@')
+          ? spec.split('/').slice(0, 2).join('/')
+          : /** @type {string} */ (spec.split('/')[0]),
+      );
     }
   }
   return packages;
 }
 
 /**
+ * A Capacitor plugin among the app's dependencies: missing where npm has not installed it, else with its
+ * folder, the platforms it brings native code for and the folders of that code inside it.
+ * @typedef {MissingPlugin | InstalledPlugin} PackagePlugin
+ */
+/**
+ * @typedef {object} MissingPlugin
+ * @property {string} name
+ * @property {true} missing
+ * @property {undefined} [dir]
+ * @property {false} android
+ * @property {false} ios
+ */
+/**
+ * @typedef {object} InstalledPlugin
+ * @property {string} name
+ * @property {false} missing
+ * @property {string} dir
+ * @property {boolean} android
+ * @property {boolean} ios
+ * @property {{ android: string; ios: string }} sources
+ */
+
+/**
+ * Whether npm has installed a plugin.
+ * @param {PackagePlugin} plugin
+ * @returns {plugin is InstalledPlugin}
+ */
+const isInstalled = (plugin) => !plugin.missing;
+
+/**
  * The Capacitor plugins among the app's dependencies, with the platforms they bring native code for
  * and the folder each is installed in (a local package, `file:…`, where it is).
+ * @param {string} root
+ * @returns {PackagePlugin[]}
  */
 export function packagePlugins(root) {
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  return Object.entries(manifest.dependencies ?? {}).flatMap(([name, spec]) => {
-    const dir = String(spec).startsWith('file:')
-      ? path.resolve(root, String(spec).slice('file:'.length))
-      : path.join(root, 'node_modules', name);
-    const file = path.join(dir, 'package.json');
-    if (!fs.existsSync(file)) return [{ name, missing: true, android: false, ios: false }];
-    const capacitor = JSON.parse(fs.readFileSync(file, 'utf8')).capacitor;
-    if (!capacitor) return [];
-    return [
-      {
-        name,
-        missing: false,
-        dir,
-        android: Boolean(capacitor.android),
-        ios: Boolean(capacitor.ios),
-        sources: { android: capacitor.android?.src ?? 'android', ios: capacitor.ios?.src ?? 'ios' },
-      },
-    ];
-  });
+  return Object.entries(manifest.dependencies ?? {}).flatMap(
+    /** @returns {PackagePlugin[]} */ ([name, spec]) => {
+      const dir = String(spec).startsWith('file:')
+        ? path.resolve(root, String(spec).slice('file:'.length))
+        : path.join(root, 'node_modules', name);
+      const file = path.join(dir, 'package.json');
+      if (!fs.existsSync(file)) return [{ name, missing: true, android: false, ios: false }];
+      const capacitor = JSON.parse(fs.readFileSync(file, 'utf8')).capacitor;
+      if (!capacitor) return [];
+      return [
+        {
+          name,
+          missing: false,
+          dir,
+          android: Boolean(capacitor.android),
+          ios: Boolean(capacitor.ios),
+          sources: { android: capacitor.android?.src ?? 'android', ios: capacitor.ios?.src ?? 'ios' },
+        },
+      ];
+    },
+  );
 }
 
-/** The name that Capacitor's CLI gives a plugin package: its Swift package and product name. */
+/**
+ * The name that Capacitor's CLI gives a plugin package: its Swift package and product name.
+ * @param {string} name
+ * @returns {string}
+ */
 export const capacitorName = (name) => {
   const fixed = name
     .replace(/\//g, '_')
     .replace(/-/g, '_')
     .replace(/@/g, '')
-    .replace(/_\w/g, (m) => m[1].toUpperCase());
+    .replace(/_\w/g, (m) => /** @type {string} */ (m[1]).toUpperCase());
   return fixed.charAt(0).toUpperCase() + fixed.slice(1);
 };
 
-/** The plugins that a package's native sources declare, with their class names and texts. */
+/**
+ * A plugin that a package's native source declares: its JavaScript name, its class, the source's text and
+ * its file inside the package.
+ * @typedef {object} PluginSource
+ * @property {string} name
+ * @property {string} className
+ * @property {string} text
+ * @property {string} file
+ */
+
+/**
+ * The plugins that a package's native sources declare, with their class names and texts.
+ * @param {InstalledPlugin} plugin
+ * @param {'android' | 'ios'} platform
+ * @returns {PluginSource[]}
+ */
 function pluginSources(plugin, platform) {
   const dir = path.join(plugin.dir, plugin.sources[platform]);
   const files =
@@ -418,10 +571,15 @@ function pluginSources(plugin, platform) {
   });
 }
 
-/** The JavaScript names of the plugins a package carries. */
+/**
+ * The JavaScript names of the plugins a package carries.
+ * @param {InstalledPlugin} plugin
+ * @returns {string[]}
+ */
 const jsPluginNames = (plugin) =>
   [...pluginSources(plugin, 'android'), ...pluginSources(plugin, 'ios')].map((s) => s.name);
 
+/** Whether two paths are the same folder, through links. @type {(a: string, b: string) => boolean} */
 const sameDir = (a, b) => {
   try {
     return fs.realpathSync(a) === fs.realpathSync(b);
@@ -430,21 +588,36 @@ const sameDir = (a, b) => {
   }
 };
 
-/** What the checks read of a Package.swift. */
+/**
+ * What the checks read of a Package.swift: the iOS platform's major version, the library products, the
+ * local and remote packages it depends on and the products its targets link.
+ * @typedef {object} SwiftPackage
+ * @property {number | undefined} ios
+ * @property {string[]} libraries
+ * @property {{ name: string; path: string }[]} localPackages
+ * @property {{ url: string; requirement: string }[]} remotePackages
+ * @property {{ name: string; package: string }[]} products
+ */
+
+/**
+ * What the checks read of a Package.swift.
+ * @param {string} text
+ * @returns {SwiftPackage}
+ */
 export function swiftPackage(text) {
   const code = text.replace(/^\s*\/\/.*$/gm, '');
   return {
     ios: Number(/\.iOS\(\.v(\d+)\)/.exec(code)?.[1] ?? Number.NaN) || undefined,
-    libraries: [...code.matchAll(/\.library\(\s*name:\s*"([^"]+)"/g)].map((m) => m[1]),
+    libraries: [...code.matchAll(/\.library\(\s*name:\s*"([^"]+)"/g)].map((m) => group(m, 1)),
     localPackages: [...code.matchAll(/\.package\(\s*name:\s*"([^"]+)",\s*path:\s*"([^"]+)"\s*\)/g)].map(
-      (m) => ({ name: m[1], path: m[2] }),
+      (m) => ({ name: group(m, 1), path: group(m, 2) }),
     ),
     remotePackages: [...code.matchAll(/\.package\(\s*url:\s*"([^"]+)",\s*([^)]*\)?)\s*\)/g)].map((m) => ({
-      url: m[1],
-      requirement: m[2].trim(),
+      url: group(m, 1),
+      requirement: group(m, 2).trim(),
     })),
     products: [...code.matchAll(/\.product\(\s*name:\s*"([^"]+)",\s*package:\s*"([^"]+)"\s*\)/g)].map(
-      (m) => ({ name: m[1], package: m[2] }),
+      (m) => ({ name: group(m, 1), package: group(m, 2) }),
     ),
   };
 }
@@ -453,24 +626,44 @@ const FIREBASE_PACKAGE = 'https://github.com/firebase/firebase-ios-sdk.git';
 const FLURRY_PACKAGE = 'https://github.com/flurry/FlurrySwiftPackage.git';
 const GOOGLE_MOBILE_ADS_PACKAGE = 'https://github.com/googleads/swift-package-manager-google-mobile-ads.git';
 
-/** Capacitor's Gradle project name of a plugin package. */
+/**
+ * A Swift package that a plugin must depend on, with the product it links (and its version requirement).
+ * @typedef {{ url: string; requirement?: string; product: string }} SwiftDependency
+ */
+
+/** Capacitor's Gradle project name of a plugin package. @param {string} name */
 const gradleProject = (name) => name.replace(/@/g, '').replace(/\//g, '-');
+/** A text as a pattern that matches it literally. @param {string} text */
 const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The schemes of an Info.plist's LSApplicationQueriesSchemes. */
+/**
+ * The schemes of an Info.plist's LSApplicationQueriesSchemes.
+ * @param {string} infoPlist the text of an Info.plist
+ * @returns {string[]}
+ */
 export function declaredIosSchemes(infoPlist) {
   const declared = parsePlist(infoPlist)?.LSApplicationQueriesSchemes;
-  return Array.isArray(declared) ? declared.filter((s) => typeof s === 'string') : [];
+  return Array.isArray(declared) ? declared.filter((/** @type {unknown} */ s) => typeof s === 'string') : [];
 }
 
+/**
+ * The entries of a property list's top dictionary, undefined where the text is no property list.
+ * @param {string} text
+ * @returns {Record<string, unknown> | undefined}
+ */
 function parsePlist(text) {
   try {
-    return plist.parse(text);
+    return /** @type {Record<string, unknown>} */ (plist.parse(text));
   } catch {
     return undefined;
   }
 }
 
+/**
+ * The value of a JSON text, undefined where it is no JSON.
+ * @param {string} text
+ * @returns {any}
+ */
 function readJson(text) {
   try {
     return JSON.parse(text);
@@ -480,12 +673,34 @@ function readJson(text) {
 }
 
 /**
+ * One thing checked and what is wrong with it (nothing when it passes).
+ * @typedef {object} ShellCheck
+ * @property {string} name
+ * @property {string[]} faults
+ */
+
+/**
+ * Records a fault of the thing being checked.
+ * @callback Fault
+ * @param {string} fault
+ * @returns {void}
+ */
+
+/**
  * Checks the native projects under `root` against the configuration, the settings and the JavaScript.
  * Each entry names one thing checked and lists what is wrong with it (nothing when it passes).
+ * @param {string} root
+ * @param {{ identity: ShellIdentity; admob: AdmobSettings; admobPlugin?: AdmobPlugin }} options the
+ *   configuration's identity, the AdMob settings and Google Mobile Ads as AdMob's plugin declares it (read
+ *   from node_modules by default)
+ * @returns {ShellCheck[]}
  */
 export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlugin(root) }) {
+  /** @type {ShellCheck[]} */
   const results = [];
+  /** @type {(name: string, run: (fault: Fault) => void) => void} */
   const check = (name, run) => {
+    /** @type {string[]} */
     const faults = [];
     try {
       run((fault) => faults.push(fault));
@@ -494,6 +709,10 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     }
     results.push({ name, faults });
   };
+  /**
+   * The text of a file; '' and a fault where there is none.
+   * @type {(file: string, fault: Fault) => string}
+   */
   const need = (file, fault) => {
     const text = read(root, file);
     if (text === undefined) fault(`${file} is missing`);
@@ -536,7 +755,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       versionName: identity.versionName,
       versionCode: identity.versionCode,
     };
-    for (const key of Object.keys(wanted))
+    for (const key of /** @type {(keyof typeof wanted)[]} */ (Object.keys(wanted)))
       if (found[key] !== wanted[key])
         fault(`${FILES.androidBuild}: ${key} is ${found[key]}, the configuration says ${wanted[key]}`);
   });
@@ -563,7 +782,8 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
     const android = new Set(declaredAndroidSchemes(need(FILES.androidManifest, fault)));
     need(FILES.iosInfo, fault);
     const ios = new Set(declaredIosSchemes(read(root, FILES.iosInfo) ?? ''));
-    const missing = (set) => schemes.filter((scheme) => !set.has(scheme)).join(', ');
+    const missing = (/** @type {Set<string>} */ set) =>
+      schemes.filter((scheme) => !set.has(scheme)).join(', ');
     if (missing(android))
       fault(
         `${FILES.androidManifest}: <queries> has no VIEW intent for ${missing(android)} (npm run shells)`,
@@ -621,9 +841,11 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   });
   check('iOS: bundle id, version name and code as configured', (fault) => {
     const text = need(FILES.iosProject, fault);
-    const values = (key) => [
+    const values = (/** @type {string} */ key) => [
       ...new Set(
-        [...text.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1].replace(/^"(.*)"$/, '$1')),
+        [...text.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) =>
+          group(m, 1).replace(/^"(.*)"$/, '$1'),
+        ),
       ),
     ];
     const wanted = {
@@ -680,6 +902,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
 
   // The plugins of the app's dependencies
   const plugins = packagePlugins(root);
+  const installed = plugins.filter(isInstalled);
   check('Every Capacitor plugin of the JavaScript is in both shells', (fault) => {
     const declared = new Set(plugins.map((p) => p.name));
     const capacitorImport = /^(@capacitor(-[\w-]+)?\/|capacitor-plugin-|@sentry\/capacitor$)/;
@@ -727,7 +950,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         fault(`${FILES.iosSpmPackage}: ${local.name} at ${local.path} has no Package.swift (npm install)`);
         continue;
       }
-      const plugin = plugins.find((p) => p.dir && sameDir(p.dir, dir));
+      const plugin = installed.find((p) => sameDir(p.dir, dir));
       if (!plugin)
         fault(`${FILES.iosSpmPackage}: ${local.name} at ${local.path} is no plugin the app depends on`);
       if (!swiftPackage(manifest).libraries.includes(local.name))
@@ -752,11 +975,11 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
       return fault(
         `${FILES.iosProject}: IPHONEOS_DEPLOYMENT_TARGET is ${distinct.join(', ') || 'missing'}, not one version`,
       );
-    const target = Number.parseFloat(distinct[0]);
+    const target = Number.parseFloat(/** @type {string} */ (distinct[0]));
     const spm = swiftPackage(read(root, FILES.iosSpmPackage) ?? '');
     if (spm.ios !== Math.trunc(target))
       fault(`${FILES.iosSpmPackage}: platforms .iOS(.v${spm.ios}), the project's target is ${distinct[0]}`);
-    for (const plugin of plugins.filter((p) => p.ios && p.dir)) {
+    for (const plugin of installed.filter((p) => p.ios)) {
       const minimum = swiftPackage(read(plugin.dir, 'Package.swift') ?? '').ios;
       if (minimum !== undefined && minimum > target)
         fault(`${plugin.name} needs iOS ${minimum}, the project's deployment target is ${distinct[0]}`);
@@ -794,6 +1017,10 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   check(
     "The app's own plugins declare their SDKs: one Google Mobile Ads with AdMob's plugin, and Flurry",
     (fault) => {
+      /**
+       * Each plugin's SDK: the Gradle dependency, and the Swift package with its product (and requirement).
+       * @type {Record<string, { gradle: RegExp; swift: SwiftDependency | undefined }>}
+       */
       const sdks = {
         TessaryNativeAd: {
           gradle: /implementation "com\.google\.android\.gms:play-services-ads:\$playServicesAdsVersion"/,
@@ -805,7 +1032,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
         },
       };
       for (const [name, sdk] of Object.entries(sdks)) {
-        const plugin = plugins.find((p) => p.dir && jsPluginNames(p).includes(name));
+        const plugin = installed.find((p) => jsPluginNames(p).includes(name));
         if (!plugin) {
           fault(`no installed plugin package carries ${name}`);
           continue;
@@ -815,7 +1042,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
           fault(`${plugin.name}: android/build.gradle does not declare ${sdk.gradle.source}`);
         const manifest = swiftPackage(read(plugin.dir, 'Package.swift') ?? '');
         const remote = manifest.remotePackages.find((p) => p.url === sdk.swift?.url);
-        if (!remote || (sdk.swift.requirement && remote.requirement !== sdk.swift.requirement))
+        if (!remote || (sdk.swift?.requirement && remote.requirement !== sdk.swift.requirement))
           fault(
             `${plugin.name}: Package.swift does not depend on ${sdk.swift?.url}${sdk.swift?.requirement ? ` ${sdk.swift.requirement}` : ''}`,
           );
@@ -834,7 +1061,7 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   // The app's own plugins: the JavaScript's registerPlugin names, each in an installed plugin package
   // with every method of its interface, which Capacitor registers from what cap sync writes.
   for (const registered of registeredPlugins(path.join(root, 'src'))) {
-    const plugin = plugins.find((p) => p.dir && jsPluginNames(p).includes(registered.name));
+    const plugin = installed.find((p) => jsPluginNames(p).includes(registered.name));
     check(`Android: plugin ${registered.name} with its methods, registered by Capacitor`, (fault) => {
       const source = plugin && pluginSources(plugin, 'android').find((s) => s.name === registered.name);
       if (!source)
@@ -844,7 +1071,9 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
           fault(`${source.className}: no @PluginMethod ${method} (${registered.file})`);
       const classPath = `${/^package ([\w.]+);/m.exec(source.text)?.[1]}.${source.className}`;
       const synced = readJson(need(FILES.androidPluginsJson, fault) || '[]') ?? [];
-      if (!synced.some((entry) => entry?.classpath === classPath))
+      if (
+        !synced.some((/** @type {{ classpath?: unknown } | null} */ entry) => entry?.classpath === classPath)
+      )
         fault(`${FILES.androidPluginsJson} does not list ${classPath} (npm run shells)`);
     });
     check(`iOS: plugin ${registered.name} with its methods, registered by Capacitor`, (fault) => {
@@ -886,9 +1115,11 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   check('Each native file the shells need is there', (fault) => {
     for (const file of FILES.nativeSources) need(file, fault);
     // Every Swift file that the app target compiles.
-    for (const [, name] of pbx().matchAll(/\w{24} \/\* ([\w.+-]+\.swift) in Sources \*\//g))
+    for (const match of pbx().matchAll(/\w{24} \/\* ([\w.+-]+\.swift) in Sources \*\//g)) {
+      const name = group(match, 1);
       if (!fs.existsSync(path.join(root, FILES.iosSources, name)))
         fault(`${FILES.iosProject} compiles ${name}, which is not in ${FILES.iosSources}`);
+    }
   });
 
   // The documents' own origin of custom pages
@@ -947,7 +1178,19 @@ export function checkShells(root, { identity, admob, admobPlugin = readAdmobPlug
   return results;
 }
 
-/** Google Mobile Ads as @capacitor-community/admob declares it: the Android version, the iOS Swift package. */
+/**
+ * Google Mobile Ads as AdMob's plugin declares it: the Android SDK's version and the iOS Swift package with
+ * its requirement and product, each undefined where the plugin does not say.
+ * @typedef {object} AdmobPlugin
+ * @property {string | undefined} android
+ * @property {{ url: string; requirement: string; product: string } | undefined} ios
+ */
+
+/**
+ * Google Mobile Ads as @capacitor-community/admob declares it: the Android version, the iOS Swift package.
+ * @param {string} root
+ * @returns {AdmobPlugin}
+ */
 export function readAdmobPlugin(root) {
   const dir = path.join(root, 'node_modules/@capacitor-community/admob');
   const gradle = fs.readFileSync(path.join(dir, 'android/build.gradle'), 'utf8');
