@@ -54,6 +54,8 @@ test('shows the version line, name, platform and the developer button, in that o
   await page.goto('/about');
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(ABOUT.title);
   await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  // The page's content is drawn (its code may come after the app bar's).
+  await expect(button(page)).toBeVisible();
 
   const lines = await topLayer(page)
     .locator('.tessary-about-content > p, .tessary-about-content > button')
