@@ -1,7 +1,7 @@
 // The About page: its texts in order and their looks, the button that opens the developer's page
 // on the builder hub, the layout on a tall screen and the scroll bar on a short one.
 import { expect, test, type Page } from '@playwright/test';
-import { configuredAppJson } from './support/configured-app.ts';
+import { configuredAppJson, cssColor } from './support/configured-app.ts';
 import { onThisMachine } from './support/web-view.ts';
 
 const app = configuredAppJson() as {
@@ -9,13 +9,29 @@ const app = configuredAppJson() as {
   versionName: string;
   builderVersion: string;
   initialRoute: string;
-  pages: { kind: string; route: string; title: string; builderHubUrl?: string; platformLabel?: string }[];
+  theme: AboutTheme;
+  pages: {
+    kind: string;
+    route: string;
+    title: string;
+    builderHubUrl?: string;
+    platformLabel?: string;
+    theme?: AboutTheme | string | null;
+  }[];
 };
+interface AboutTheme {
+  colorScheme: { onSurface: string };
+  textStyles: Record<string, { fontSize: number }>;
+}
 const ABOUT = app.pages.find((page) => page.kind === 'about')!;
 const HUB = ABOUT.builderHubUrl!;
 const HOME = app.initialRoute;
 const AUDI = app.pages.find((page) => page.kind === 'customPage')!.route;
 const AUDI_TITLE = app.pages.find((page) => page.route === AUDI)!.title;
+/** The theme that the About page is drawn in: its own, or the app's. */
+const THEME = typeof ABOUT.theme === 'object' && ABOUT.theme !== null ? ABOUT.theme : app.theme;
+const TEXT = cssColor(THEME.colorScheme.onSurface);
+const size = (style: string) => `${THEME.textStyles[style]!.fontSize}px`;
 
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const button = (page: Page) => topLayer(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
@@ -38,6 +54,8 @@ test('shows the version line, name, platform and the developer button, in that o
   await page.goto('/about');
   await expect(topLayer(page).getByRole('heading', { level: 1 })).toHaveText(ABOUT.title);
   await expect(topLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  // The page's content is drawn (its code may come after the app bar's).
+  await expect(button(page)).toBeVisible();
 
   const lines = await topLayer(page)
     .locator('.tessary-about-content > p, .tessary-about-content > button')
@@ -52,18 +70,19 @@ test('shows the version line, name, platform and the developer button, in that o
         };
       }),
     );
+  // Every line in on-surface, each in its text style's size.
   expect(lines).toEqual([
     {
       text: `VERSION ${app.builderVersion} / ${app.versionName}`,
-      size: '10px',
-      color: 'rgb(0, 0, 0)',
+      size: size('overline'),
+      color: TEXT,
       align: 'center',
     },
-    { text: app.appName, size: '34px', color: 'rgb(0, 0, 0)', align: 'center' },
-    { text: ABOUT.platformLabel, size: '24px', color: 'rgb(0, 0, 0)', align: 'center' },
-    { text: "DEVELOPER'S PAGE (AD)", size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: app.appName, size: size('headline4'), color: TEXT, align: 'center' },
+    { text: ABOUT.platformLabel, size: size('headline5'), color: TEXT, align: 'center' },
+    { text: "DEVELOPER'S PAGE (AD)", size: size('button'), color: TEXT, align: 'center' },
     // The description line: empty in this app, but still a line.
-    { text: '', size: '14px', color: 'rgb(0, 0, 0)', align: 'center' },
+    { text: '', size: size('body2'), color: TEXT, align: 'center' },
   ]);
   const description = topLayer(page).locator('.tessary-about-content > p').last();
   expect((await description.boundingBox())!.height).toBeGreaterThan(0);
@@ -79,7 +98,7 @@ test('shows the version line, name, platform and the developer button, in that o
   });
   expect(look).toEqual({
     background: 'rgba(0, 0, 0, 0.45)',
-    border: '1px solid rgb(0, 0, 0)',
+    border: `1px solid ${TEXT}`,
     radius: '0px',
     padding: '20px 40px',
   });

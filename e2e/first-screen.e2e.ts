@@ -2,7 +2,10 @@
 // the app without a change, the page an address names shown first; the code that the first screen
 // does not draw arriving later without the user noticing (the drawer, error reporting).
 import { expect, test, type Page, type Route } from './support/app-test.ts';
-import { configuredAppJson } from './support/configured-app.ts';
+import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
+import { configuredAppJson, dashboardButtons } from './support/configured-app.ts';
+
+type Json = Record<string, unknown>;
 
 const app = configuredAppJson() as {
   packageId: string;
@@ -10,11 +13,17 @@ const app = configuredAppJson() as {
   versionCode: number;
   builderVersion: string;
   initialRoute: string;
-  pages: { kind: string; route: string; title: string }[];
+  pages: { kind: string; route: string; title: string; items?: unknown[] }[];
 };
 const HOME = app.pages.find((p) => p.route === app.initialRoute)!;
 const CUSTOM = app.pages.find((p) => p.kind === 'customPage')!;
 const SENTRY = 'https://o100000.ingest.sentry.invalid/';
+/** What the fixture build reports errors with, and the ad unit whose SDK it starts. */
+const REPORTING = {
+  dsn: `https://0f3c5a7e9b1d4f6a8c2e4b6d8f0a1c3e@o100000.ingest.sentry.invalid/1000001`,
+  reportingUserId: '481516',
+};
+const TEST_AD_UNIT = { unitId: 'ca-app-pub-3940256099942544/1033173712' };
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 /** The app has started: its navigator runs. */
@@ -52,12 +61,26 @@ test.describe('the prerendered first screen', () => {
     // Not waiting for the page's load, which waits for the script.
     await page.goto('/', { waitUntil: 'commit' });
     await expect(heading(page)).toHaveText(HOME.title);
+    // The cells of the first screen, those of which a quarter or more shows (the grid starts under
+    // the app bar): each has its picture, and no other cell has one yet.
+    const cells = page.locator('[data-part="cell"]');
+    const shown = await cells.evaluateAll((all) =>
+      all.map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return box.top + box.height / 4 <= window.innerHeight;
+      }),
+    );
+    const firstScreen = shown.filter(Boolean).length;
+    expect(firstScreen).toBeGreaterThan(0);
     const pictures = page.locator('[data-part="picture"]');
-    await expect(pictures).toHaveCount(8);
+    await expect(pictures).toHaveCount(firstScreen);
+    expect(
+      await cells.evaluateAll((all) =>
+        all.map((cell) => cell.querySelector('[data-part="picture"]') !== null),
+      ),
+    ).toEqual(shown);
     await expect
-      .poll(() =>
-        pictures.evaluateAll((all) => all.slice(0, 8).every((img) => (img as HTMLImageElement).complete)),
-      )
+      .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
       .toBe(true);
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     expect(app.requested()).toBe(true);
@@ -96,7 +119,7 @@ test.describe('the prerendered first screen', () => {
     await page.goto('/');
     await started(page);
     // Every cell built, the drawer's code loaded when idle: the app has settled.
-    await expect(page.locator('[data-part="cell"]')).toHaveCount(20);
+    await expect(page.locator('[data-part="cell"]')).toHaveCount(HOME.items!.length);
     await expect(page.getByRole('dialog', { name: 'Navigation menu', includeHidden: true })).toBeAttached();
     await expect(heading(page)).toHaveAttribute('data-from-markup', 'true');
     await expect(heading(page)).toHaveText(HOME.title);
@@ -124,54 +147,56 @@ test.describe('the prerendered first screen', () => {
   });
 });
 
-test.describe('a tap before the app has started', () => {
-  const FIRST_TARGET = app.pages.find((p) => p.route === '/dashboard_1646897407_9f432e0ad1')!;
+/** The configured home's first button, and the page it opens. */
+const FIRST_BUTTON = dashboardButtons(app.initialRoute)[0]!;
+const FIRST_TARGET = app.pages.find((p) => p.route === FIRST_BUTTON.target)!;
 
-  for (const { when, address, hold } of [
-    { when: 'while its script is still on its way', address: '/', hold: /^\/static\/index-[^/]+\.js$/ },
-    { when: 'while the ads SDK does not answer its start', address: '/?ads=init-hang', hold: undefined },
-  ]) {
-    test(`on the first button, ${when}, opens its dashboard once the app has started, once`, async ({
-      page,
-    }) => {
-      // Whether the app had taken the page over at each tap.
-      await page.addInitScript(() => {
-        const w = window as unknown as { taps: boolean[] };
-        w.taps = [];
-        document.addEventListener(
-          'click',
-          () => w.taps.push(!document.getElementById('root')?.hasAttribute('data-tessary-early')),
-          true,
-        );
-      });
-      const script = hold && (await holdBack(page, hold));
-      await page.goto(address, { waitUntil: 'commit' });
-      const button = page
-        .locator('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')
-        .getByRole('button', { name: FIRST_TARGET.title, exact: true });
-      await button.click();
-      await button.click();
-      expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([
-        false,
-        false,
-      ]);
-      await script?.release();
-      await expect(page).toHaveURL(new RegExp(`${FIRST_TARGET.route}$`));
-      await expect(heading(page)).toHaveText(FIRST_TARGET.title);
-      // Done once: one page above home, one navigation.
-      expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([
-        app.initialRoute,
-        FIRST_TARGET.route,
-      ]);
-      const navigations = () =>
-        page.evaluate(
-          () =>
-            window.tessaryDiagnostics!.journal.entries('flurry').filter((e) => e.data?.id === 'v3-navigation')
-              .length,
-        );
-      expect(await navigations()).toBe(1);
-    });
-  }
+/**
+ * Taps the home's first button twice before the app has started (at `address`, with the files that
+ * `hold` matches held back until both taps are in): the app opens its page once it has started, once.
+ */
+async function tapBeforeStart(page: Page, address: string, hold?: RegExp) {
+  // Whether the app had taken the page over at each tap.
+  await page.addInitScript(() => {
+    const w = window as unknown as { taps: boolean[] };
+    w.taps = [];
+    document.addEventListener(
+      'click',
+      () => w.taps.push(!document.getElementById('root')?.hasAttribute('data-tessary-early')),
+      true,
+    );
+  });
+  const script = hold && (await holdBack(page, hold));
+  await page.goto(address, { waitUntil: 'commit' });
+  const button = page
+    .locator('.tessary-route[data-top="true"] [data-part="dashboard-grid"]')
+    .getByRole('button', { name: FIRST_BUTTON.label, exact: true });
+  await button.click();
+  await button.click();
+  expect(await page.evaluate(() => (window as unknown as { taps: boolean[] }).taps)).toEqual([false, false]);
+  await script?.release();
+  await expect(page).toHaveURL(new RegExp(`${FIRST_TARGET.route}$`));
+  await expect(heading(page)).toHaveText(FIRST_TARGET.title);
+  // Done once: one page above home, one navigation.
+  expect(await page.evaluate(() => window.tessaryDiagnostics!.routes())).toEqual([
+    app.initialRoute,
+    FIRST_TARGET.route,
+  ]);
+  const navigations = () =>
+    page.evaluate(
+      () =>
+        window.tessaryDiagnostics!.journal.entries('flurry').filter((e) => e.data?.id === 'v3-navigation')
+          .length,
+    );
+  expect(await navigations()).toBe(1);
+}
+
+test.describe('a tap before the app has started', () => {
+  test('on the first button, while its script is still on its way, opens its dashboard once the app has started, once', async ({
+    page,
+  }) => {
+    await tapBeforeStart(page, '/', /^\/static\/index-[^/]+\.js$/);
+  });
 });
 
 test('an error thrown while the first screen is taken over, which React recovers from, is reported once with its own stack', async ({
@@ -227,52 +252,76 @@ test('the drawer opens on the first tap after start-up, even before its code has
   await expect(drawer.getByRole('button', { name: CUSTOM.title }).last()).toBeVisible();
 });
 
-test('an error thrown before error reporting has loaded is reported exactly once', async ({ page }) => {
-  // Every error is one that the SDK sends (its sample rate draws with Math.random).
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
+// A build of the configured app that starts the ads SDK and reports errors, whatever the app ships.
+test.describe('a test configuration with an ad unit and error reporting', () => {
+  test.describe.configure({ mode: 'serial' });
+  let testApp: TestApp;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    testApp = await buildTestApp('reporting', (json: Json) => ({
+      ...json,
+      interstitialAdUnits: [TEST_AD_UNIT],
+      errorReporting: REPORTING,
+    }));
   });
-  const events: {
-    release?: string;
-    user?: { id?: string };
-    exception?: { values?: { value?: string }[] };
-  }[] = [];
-  await page.route(`${SENTRY}**`, async (route) => {
-    const lines = (route.request().postData() ?? '').split('\n').filter((line) => line !== '');
-    for (let i = 1; i + 1 < lines.length; i += 2) {
-      if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event')
-        events.push(JSON.parse(lines[i + 1]!) as (typeof events)[number]);
-    }
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  test.afterAll(async () => {
+    await testApp.close();
   });
-  const sdk = await holdBack(page, /^\/static\/sentry-sdk-[^/]+\.js$/);
-  await page.goto('/');
-  await started(page);
-  await page.evaluate(
-    () =>
-      void setTimeout(() => {
-        throw new Error('thrown before error reporting loaded');
-      }),
-  );
-  // The SDK is asked for once the page is idle, and is held back: nothing can be sent yet.
-  await expect.poll(() => sdk.requested()).toBe(true);
-  expect(events).toEqual([]);
-  await sdk.release();
-  await expect.poll(() => events.length).toBe(1);
-  // A second report of it, if there were one, would come before that of a later error.
-  await page.evaluate(
-    () =>
-      void setTimeout(() => {
-        throw new Error('a later error');
-      }),
-  );
-  await expect.poll(() => events.length).toBe(2);
-  expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
-    'thrown before error reporting loaded',
-    'a later error',
-  ]);
-  expect(events[0]?.release).toBe(
-    `${app.packageId}+${app.versionName}+${app.versionCode}@${app.builderVersion}`,
-  );
-  expect(events[0]?.user).toMatchObject({ id: '481516' });
+
+  test('a tap before the app has started on the first button, while the ads SDK does not answer its start, opens its dashboard once the app has started, once', async ({
+    page,
+  }) => {
+    await tapBeforeStart(page, new URL('/?ads=init-hang', testApp.url).href);
+  });
+
+  test('an error thrown before error reporting has loaded is reported exactly once', async ({ page }) => {
+    // Every error is one that the SDK sends (its sample rate draws with Math.random).
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    const events: {
+      release?: string;
+      user?: { id?: string };
+      exception?: { values?: { value?: string }[] };
+    }[] = [];
+    await page.route(`${SENTRY}**`, async (route) => {
+      const lines = (route.request().postData() ?? '').split('\n').filter((line) => line !== '');
+      for (let i = 1; i + 1 < lines.length; i += 2) {
+        if ((JSON.parse(lines[i]!) as { type?: string }).type === 'event')
+          events.push(JSON.parse(lines[i + 1]!) as (typeof events)[number]);
+      }
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    const sdk = await holdBack(page, /^\/static\/sentry-sdk-[^/]+\.js$/);
+    await page.goto(testApp.url);
+    await started(page);
+    await page.evaluate(
+      () =>
+        void setTimeout(() => {
+          throw new Error('thrown before error reporting loaded');
+        }),
+    );
+    // The SDK is asked for once the page is idle, and is held back: nothing can be sent yet.
+    await expect.poll(() => sdk.requested()).toBe(true);
+    expect(events).toEqual([]);
+    await sdk.release();
+    await expect.poll(() => events.length).toBe(1);
+    // A second report of it, if there were one, would come before that of a later error.
+    await page.evaluate(
+      () =>
+        void setTimeout(() => {
+          throw new Error('a later error');
+        }),
+    );
+    await expect.poll(() => events.length).toBe(2);
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+      'thrown before error reporting loaded',
+      'a later error',
+    ]);
+    expect(events[0]?.release).toBe(
+      `${app.packageId}+${app.versionName}+${app.versionCode}@${app.builderVersion}`,
+    );
+    expect(events[0]?.user).toMatchObject({ id: REPORTING.reportingUserId });
+  });
 });

@@ -1,14 +1,17 @@
 import { expect, test, type Locator, type Page } from './support/app-test.ts';
 import path from 'node:path';
 import { buildTestApp, type TestApp } from './fixtures/test-app.ts';
-import { configuredAppJson } from './support/configured-app.ts';
+import { configuredAppJson, cssColor, dashboardButtons } from './support/configured-app.ts';
 
 type Json = Record<string, unknown>;
 
 const app = configuredAppJson() as {
   appName: string;
   initialRoute: string;
-  theme: { textStyles: Record<string, { fontFamily: string; fontSize: number; fontWeight: number }> };
+  theme: {
+    colorScheme: Record<string, string>;
+    textStyles: Record<string, { fontFamily: string; fontSize: number; fontWeight: number }>;
+  };
   pages: { kind: string; route: string; title: string; icon: { codePoint: number; fontFamily: string } }[];
   drawer: {
     headerTitle: string;
@@ -23,9 +26,10 @@ const firstCustom = app.pages.find((p) => p.kind === 'customPage')!;
 const carDashboard = app.pages.find((p) => p.kind === 'dashboard' && p.route !== HOME)!;
 const HOME_TITLE = pageAt(HOME).title;
 const HEADLINE5 = app.theme.textStyles.headline5!;
-const FIRST_ROW_TITLE = pageAt(
-  app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : []))[0]!,
-).title;
+const SUBTITLE1 = app.theme.textStyles.subtitle1!;
+const ABOUT_TITLE = app.pages.find((p) => p.kind === 'about')!.title;
+const drawerPages = app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : []));
+const FIRST_ROW_TITLE = pageAt(drawerPages[0]!).title;
 
 /** What a row of the drawer should show, in the configured order. */
 const expectedRows = app.drawer.entries.map((e) =>
@@ -51,9 +55,7 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 /** The drawer's row of the first custom page (another row may have the same title). */
 const firstCustomRow = (page: Page) =>
-  drawer(page)
-    .locator('[data-drawer-row="entry"]')
-    .nth(app.drawer.entries.flatMap((e) => (e.kind === 'entry' ? [e.page] : [])).indexOf(firstCustom.route));
+  drawer(page).locator('[data-drawer-row="entry"]').nth(drawerPages.indexOf(firstCustom.route));
 const routes = (page: Page) => page.evaluate(() => window.tessaryDiagnostics?.routes() ?? []);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -126,16 +128,19 @@ test.describe('app shell', () => {
       );
     expect(rows).toHaveLength(expectedRows.length);
     expect(rows).toEqual(expectedRows);
-    await expect(drawer(page).getByRole('button')).toHaveCount(39);
-    await expect(drawer(page).getByRole('separator')).toHaveCount(20);
-    // The icon fonts have been drawn, so each glyph shows as its icon.
-    const fonts = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return ['FontAwesome5_Solid', 'FontAwesome5'].map((family) =>
-        document.fonts.check(`20px "${family}"`, '\uf00a\uf1c9'),
-      );
-    });
-    expect(fonts).toEqual([true, true]);
+    await expect(drawer(page).getByRole('button')).toHaveCount(drawerPages.length);
+    await expect(drawer(page).getByRole('separator')).toHaveCount(expectedRows.length - drawerPages.length);
+    // The icon fonts of the rows have been drawn, so each glyph shows as its icon.
+    const families = [...new Set(drawerPages.map((route) => pageAt(route).icon.fontFamily))];
+    const glyphs = String.fromCodePoint(...drawerPages.map((route) => pageAt(route).icon.codePoint));
+    const fonts = await page.evaluate(
+      async ({ families, glyphs }) => {
+        await document.fonts.ready;
+        return families.map((family) => document.fonts.check(`20px "${family}"`, glyphs));
+      },
+      { families, glyphs },
+    );
+    expect(fonts).toEqual(families.map(() => true));
     await page.screenshot({ path: test.info().outputPath('drawer-open.png'), animations: 'disabled' });
   });
 
@@ -377,16 +382,22 @@ test.describe('the drawer and the history', () => {
 });
 
 test.describe('a reload', () => {
-  const audiDashboard = pageAt('/dashboard_1646897407_9f432e0ad1');
-  const audiPage = pageAt('/custompage_1646952050_6d5c3c4113');
+  // The first button of the home that opens a dashboard with a button to a custom page, and that button.
+  const [toDashboard, toPage] = dashboardButtons(HOME).flatMap((first) =>
+    dashboardButtons(first.target)
+      .filter((second) => pageAt(second.target).kind === 'customPage')
+      .map((second) => [first, second] as const),
+  )[0]!;
+  const audiDashboard = pageAt(toDashboard.target);
+  const audiPage = pageAt(toPage.target);
 
   test('keeps the whole stack: home → dashboard → custom page → reload → back, back walks custom page, dashboard, home', async ({
     page,
   }) => {
     await page.goto('/');
-    await grid(page).getByRole('button', { name: audiDashboard.title, exact: true }).click();
+    await grid(page).getByRole('button', { name: toDashboard.label, exact: true }).click();
     await expect(page).toHaveURL(audiDashboard.route);
-    await grid(page).getByRole('button', { name: audiPage.title, exact: true }).click();
+    await grid(page).getByRole('button', { name: toPage.label, exact: true }).click();
     await expect(page).toHaveURL(audiPage.route);
     await page.reload();
     await expect(heading(page)).toHaveText(audiPage.title);
@@ -485,12 +496,17 @@ test.describe('measured looks', () => {
   test('the app bar title starts 16 after the leading control and ends 16 before the edge', async ({
     page,
   }) => {
+    /** Where the title ends: 16 before the page's app-bar actions, or before the edge without any. */
+    const end = async () => {
+      const actions = topLayer(page).locator('.tessary-app-bar .tessary-app-bar-actions');
+      return ((await actions.count()) > 0 ? (await edges(actions)).left : 390) - 16;
+    };
     await page.goto('/');
     const title = await edges(heading(page));
     // The leading control takes the first 56.
-    expect([title.left, title.right]).toEqual([56 + 16, 390 - 16]);
+    expect([title.left, title.right]).toEqual([56 + 16, await end()]);
     await page.goto(firstCustom.route);
-    expect(await edges(heading(page))).toMatchObject({ left: 56 + 16, right: 390 - 16 });
+    expect(await edges(heading(page))).toMatchObject({ left: 56 + 16, right: await end() });
   });
 
   test('the drawer: header title in headline 5, icons in boxes of the icon size + 5, titles at 72, dividers indented 15 in on-background at 24%', async ({
@@ -528,7 +544,12 @@ test.describe('measured looks', () => {
           color: style.borderBottomColor,
         };
       }),
-    ).toEqual({ start: '15px', end: '0px', thickness: '1px', color: 'rgba(0, 0, 0, 0.24)' });
+    ).toEqual({
+      start: '15px',
+      end: '0px',
+      thickness: '1px',
+      color: cssColor(app.theme.colorScheme.onBackground!, 0.24),
+    });
   });
 });
 
@@ -590,7 +611,9 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
       .poll(() => edges(paper))
       .toMatchObject({ top: more.top + 50, right: Math.min(more.right + 0, 390 - 8) });
     expect(await menu.evaluate((el) => getComputedStyle(el).padding)).toBe('8px');
-    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(241, 247, 245)');
+    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      cssColor(app.theme.colorScheme.background!),
+    );
 
     await menu.getByRole('menuitem', { name: /Write to us/ }).click();
     await expect(menu).toBeHidden();
@@ -602,7 +625,7 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
       )
       .toEqual(['mailto:help@example.org']);
     await bar.getByRole('button', { name: 'About' }).click();
-    await expect(heading(page)).toHaveText('About');
+    await expect(heading(page)).toHaveText(ABOUT_TITLE);
     expect(await routes(page)).toEqual([HOME, '/about']);
   });
 
@@ -616,7 +639,7 @@ test.describe('a test configuration with app-bar actions and a drawer subtitle',
         const style = getComputedStyle(el);
         return [style.fontFamily.split(',')[0], style.fontSize, style.fontWeight];
       }),
-    ).toEqual(['Roboto', '16px', '300']);
+    ).toEqual([SUBTITLE1.fontFamily, `${SUBTITLE1.fontSize}px`, String(SUBTITLE1.fontWeight)]);
     expect((await edges(subtitle!)).top).toBe((await edges(title!)).bottom);
   });
 });
