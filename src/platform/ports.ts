@@ -172,6 +172,9 @@ export interface RouteHistoryEntry {
   readonly drawer: boolean;
 }
 
+/** A move through the history: back or forward, or a move back of the app's that the browser did not make. */
+export type HistoryMove = 'back' | 'forward' | 'refused';
+
 /** The browser-like history of the app's own routes (the address bar on the web). */
 export interface RouteHistory {
   /** The route named by the current address, or undefined when it names none. */
@@ -187,10 +190,15 @@ export interface RouteHistory {
   push(entry: RouteHistoryEntry): void;
   /** Replaces the current entry. */
   replace(entry: RouteHistoryEntry): void;
-  /** Moves one entry back (as the browser's back button does); the move is told to `onPop` listeners. */
-  back(): void;
-  /** Tells `listener` when the history moved back or forward; returns its remover. */
-  onPop(listener: (direction: 'back' | 'forward') => void): () => void;
+  /**
+   * Moves one entry back (as the browser's back button does); the move is told to `onPop`
+   * listeners. Answers false, and moves nothing, when there is no entry below to move to (a
+   * browser keeps only so many entries); a move that the browser turns down later is told to the
+   * listeners as "refused".
+   */
+  back(): boolean;
+  /** Tells `listener` when the history moved back or forward, or refused a move back; returns its remover. */
+  onPop(listener: (move: HistoryMove) => void): () => void;
 }
 
 /** The launch screen that a phone shows from the app's start until its first screen is drawn. */

@@ -52,7 +52,7 @@ export function prerenderServices(): PlatformServices {
       initialPath: undefined,
       push: ignore,
       replace: ignore,
-      back: ignore,
+      back: () => false,
       onPop: nothingToRemove,
     },
     ads: {

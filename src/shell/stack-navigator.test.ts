@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { RouteHistoryEntry } from '../platform/ports.ts';
 import { FakeLifecycle, MemoryHistory } from '../test/doubles.ts';
 import { DrawerState } from './drawer-state.ts';
 import { StackNavigator, UnknownRouteError, type BackGuard } from './stack-navigator.ts';
@@ -448,4 +449,59 @@ describe('the history of the stack', () => {
       expect([history.address, history.index]).toEqual(['/a', 1]);
     });
   });
+});
+
+/** A browser's history that keeps only its newest `limit` entries and forgets the older ones. */
+class ShortHistory extends MemoryHistory {
+  constructor(
+    private readonly limit: number,
+    movesLater: boolean,
+  ) {
+    super('/', [], { movesLater });
+  }
+  override push(entry: RouteHistoryEntry): void {
+    super.push(entry);
+    while (this.entries.length > this.limit) {
+      this.entries.shift();
+      this.states.shift();
+      this.index--;
+    }
+  }
+}
+
+describe('a stack deeper than the browser keeps entries', () => {
+  const LIMIT = 4;
+  const PUSHED = ['/a', '/b', '/a', '/b', '/a', '/b'];
+
+  it.each([
+    ['app', 'a browser that moves nothing from its oldest entry', false],
+    ['app', 'a browser that moves nothing from its oldest entry, moves arriving later', true],
+    ['system', 'a browser that moves nothing from its oldest entry, moves arriving later', true],
+  ] as const)(
+    'is walked home by %s backs, the address following it, with %s',
+    async (source, _, movesLater) => {
+      const history = new ShortHistory(LIMIT, movesLater);
+      const { navigator, names } = setup(history);
+      for (const route of PUSHED) navigator.pushNamed(route);
+      expect(history.entries).toHaveLength(LIMIT);
+      const stack = ['/home', ...PUSHED];
+      while (stack.length > 1) {
+        stack.pop();
+        await navigator.requestBack(source);
+        await settle();
+        await settle();
+        expect(names()).toEqual(stack);
+        expect([history.address, history.state?.routes]).toEqual([stack.at(-1), stack]);
+      }
+      // The history is still written: a page opened now has its entry, and back leaves it.
+      navigator.pushNamed('/b');
+      await settle();
+      expect([history.address, history.state?.routes]).toEqual(['/b', ['/home', '/b']]);
+      history.back();
+      await settle();
+      await settle();
+      expect(names()).toEqual(['/home']);
+      expect(history.address).toBe('/home');
+    },
+  );
 });

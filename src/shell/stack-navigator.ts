@@ -7,9 +7,10 @@
 // reload rebuilds it), and while the top page's drawer is open one more entry at the same address,
 // so that the browser's back closes the drawer. Moves back through the history arrive later, so
 // the navigator writes the history through a queue: nothing is written while a move of its own is
-// under way.
+// under way. A browser keeps only so many entries: a move back that it does not make (from the
+// oldest entry it kept) is done in place, the entry rewritten, and the stack stays as it is.
 import { createSignal, type Store } from '../lib/store.ts';
-import type { AppLifecycle, RouteHistory, RouteHistoryEntry } from '../platform/ports.ts';
+import type { AppLifecycle, HistoryMove, RouteHistory, RouteHistoryEntry } from '../platform/ports.ts';
 import type { NavigatorHandle } from './navigation-facade.ts';
 import { pageForAddress } from './page-address.ts';
 import type { NavigatorObserver } from './route-state.ts';
@@ -243,16 +244,19 @@ export class StackNavigator {
     this.drawers.get(key)?.close();
   }
 
-  private onHistoryMove(direction: 'back' | 'forward'): void {
+  private onHistoryMove(move: HistoryMove): void {
     const landing = this.landing;
     if (landing) {
-      // The navigator's own move has arrived: the entry shows the stack as it was then.
+      // The navigator's own move has arrived (or was refused, and the entry it left from is the
+      // one it stays on): the entry shows the stack as it was then.
       this.landing = undefined;
       this.options.history.replace(landing);
       this.flush();
       return;
     }
-    if (direction === 'forward') {
+    // Only the navigator's own moves are refused.
+    if (move === 'refused') return;
+    if (move === 'forward') {
       // The app has no forward: the entry above was left for good, so the move is undone.
       this.write({ kind: 'back', landing: this.historyEntry() });
       return;
@@ -332,7 +336,11 @@ export class StackNavigator {
         if (!next) break;
         if (next.kind === 'back') {
           this.landing = next.landing;
-          this.options.history.back();
+          // No entry below to move to: the one here shows the stack as it is now.
+          if (!this.options.history.back()) {
+            this.landing = undefined;
+            this.options.history.replace(next.landing);
+          }
         } else if (next.kind === 'push') this.options.history.push(next.entry);
         else this.options.history.replace(next.entry);
       }

@@ -28,6 +28,7 @@ import {
   type ResponseInfo,
   type RouteHistory,
   type SystemBars,
+  type HistoryMove,
   type RouteHistoryEntry,
   type UncaughtErrorSource,
   type UrlLauncher,
@@ -252,7 +253,7 @@ export class MemoryHistory implements RouteHistory {
   readonly initialPath: string | undefined;
   readonly initialIndex: number;
   readonly initialEntry: RouteHistoryEntry | undefined;
-  private readonly listeners = new Set<(direction: 'back' | 'forward') => void>();
+  private readonly listeners = new Set<(move: HistoryMove) => void>();
   private readonly movesLater: boolean;
 
   /**
@@ -290,13 +291,16 @@ export class MemoryHistory implements RouteHistory {
     this.entries[this.index] = entry.routes.at(-1) ?? '/';
     this.states[this.index] = entry;
   }
-  back(): void {
+  /** Like a browser, moves nothing from the first entry. */
+  back(): boolean {
+    if (this.index === 0) return false;
     this.move(-1);
+    return true;
   }
   forward(): void {
     this.move(1);
   }
-  onPop(listener: (direction: 'back' | 'forward') => void): () => void {
+  onPop(listener: (move: HistoryMove) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

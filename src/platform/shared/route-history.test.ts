@@ -58,3 +58,99 @@ describe('the browser history of the app', () => {
     expect(directions).toEqual(['back', 'forward']);
   });
 });
+
+/**
+ * A window whose browser keeps only `limit` entries, forgetting the oldest, with or without the
+ * Navigation API; `refuse` makes that API turn a move back down (as for an entry it forgot).
+ */
+function shortHistoryWindow(limit: number, api: 'navigation' | 'history only', refuse = false) {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const moves: string[] = [];
+  const popListeners = new Set<(event: PopStateEvent) => void>();
+  const moveBack = () => {
+    moves.push('back');
+    at--;
+    const event = { state: entries[at] } as PopStateEvent;
+    setTimeout(() => popListeners.forEach((listener) => listener(event)), 0);
+  };
+  const history = {
+    get state() {
+      return entries[at];
+    },
+    get length() {
+      return entries.length;
+    },
+    pushState(state: unknown) {
+      entries.splice(at + 1, Infinity, state);
+      at++;
+      while (entries.length > limit) {
+        entries.shift();
+        at--;
+      }
+    },
+    replaceState(state: unknown) {
+      entries[at] = state;
+    },
+    // From the oldest entry kept, the browser does nothing at all.
+    back() {
+      if (at > 0) moveBack();
+    },
+  };
+  const navigation = {
+    get canGoBack() {
+      return at > 0;
+    },
+    back() {
+      if (refuse)
+        return { committed: Promise.reject(new Error('gone')), finished: Promise.reject(new Error('gone')) };
+      moveBack();
+      return { committed: Promise.resolve(), finished: Promise.resolve() };
+    },
+  };
+  const win = {
+    history,
+    location: { pathname: '/' },
+    ...(api === 'navigation' && { navigation }),
+    addEventListener: (_: string, listener: (event: PopStateEvent) => void) => popListeners.add(listener),
+    removeEventListener: (_: string, listener: (event: PopStateEvent) => void) =>
+      popListeners.delete(listener),
+  } as unknown as Window;
+  return { win, moves };
+}
+
+describe('a browser that keeps only so many entries', () => {
+  const stack = (n: number) => ({ routes: Array.from({ length: n }, (_, i) => `/p${i}`), drawer: false });
+
+  it.each(['navigation', 'history only'] as const)(
+    'moves back down to the oldest entry it kept, and from there answers that it cannot (%s)',
+    async (api) => {
+      const { win, moves } = shortHistoryWindow(3, api);
+      const history = webRouteHistory(win);
+      const told: string[] = [];
+      history.onPop((move) => told.push(move));
+      history.replace(stack(1));
+      for (let n = 2; n <= 5; n++) history.push(stack(n));
+      // Five entries written, three kept: two moves back, then none.
+      const answers: boolean[] = [];
+      for (let i = 0; i < 3; i++) {
+        answers.push(history.back());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      expect(answers).toEqual([true, true, false]);
+      expect(moves).toEqual(['back', 'back']);
+      expect(told).toEqual(['back', 'back']);
+    },
+  );
+
+  it('tells a move back that the browser turns down as refused', async () => {
+    const { win, moves } = shortHistoryWindow(3, 'navigation', true);
+    const history = webRouteHistory(win);
+    history.replace(stack(1));
+    history.push(stack(2));
+    const told = new Promise((resolve) => history.onPop(resolve));
+    expect(history.back()).toBe(true);
+    expect(await told).toBe('refused');
+    expect(moves).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { RouteHistory, RouteHistoryEntry } from '../ports.ts';
+import type { HistoryMove, RouteHistory, RouteHistoryEntry } from '../ports.ts';
 
 /** What each entry of the browser's history holds for the app. */
 interface EntryState {
@@ -26,15 +26,30 @@ function entryOf(state: unknown): RouteHistoryEntry | undefined {
 
 const addressOf = (entry: RouteHistoryEntry): string => entry.routes.at(-1) ?? '/';
 
+/** The window's Navigation API, where the browser has one. */
+const navigationOf = (win: Window): Navigation | undefined =>
+  'navigation' in win && typeof win.navigation === 'object' ? win.navigation : undefined;
+
 /**
  * The browser's session history as the history of the app's routes: each entry carries its
  * position, so a move through the history is known to be back or forward, and the app's stack of
  * routes, so that a reload can rebuild it.
+ *
+ * A browser keeps only so many entries (Chromium 50) and forgets the oldest; from the oldest one
+ * that it kept, a move back does nothing at all, no `popstate` ever comes. So a move back is made
+ * only when the browser says there is an entry below: its Navigation API knows, and answers a move
+ * it turns down ("refused"); without that API, the oldest entry kept is worked out from the
+ * history's length after each entry added (the new entry is then the last).
  */
 export function webRouteHistory(win: Window = window): RouteHistory {
   let index = indexOf(win.history.state);
   const path = win.location.pathname;
   const initialEntry = entryOf(win.history.state);
+  const listeners = new Set<(move: HistoryMove) => void>();
+  /** The position of the oldest entry that the browser is known to keep, at least. */
+  let oldest = 0;
+  const keptBelow = () => (oldest = Math.max(oldest, index - (win.history.length - 1)));
+  keptBelow();
   const state = (entry: RouteHistoryEntry): EntryState => ({
     tessaryIndex: index,
     tessaryRoutes: [...entry.routes],
@@ -47,12 +62,26 @@ export function webRouteHistory(win: Window = window): RouteHistory {
     push(entry) {
       index++;
       win.history.pushState(state(entry), '', addressOf(entry));
+      keptBelow();
     },
     replace(entry) {
       win.history.replaceState(state(entry), '', addressOf(entry));
     },
     back() {
-      win.history.back();
+      const navigation = navigationOf(win);
+      if (!navigation) {
+        if (index <= oldest) return false;
+        win.history.back();
+        return true;
+      }
+      if (!navigation.canGoBack) return false;
+      const { committed, finished } = navigation.back();
+      committed?.catch(() => {
+        for (const listener of [...listeners]) listener('refused');
+      });
+      // What became of the move is told by `committed` (or its popstate).
+      finished?.catch(() => undefined);
+      return true;
     },
     onPop(listener) {
       const handler = (event: PopStateEvent) => {
@@ -61,8 +90,12 @@ export function webRouteHistory(win: Window = window): RouteHistory {
         index = next;
         listener(direction);
       };
+      listeners.add(listener);
       win.addEventListener('popstate', handler);
-      return () => win.removeEventListener('popstate', handler);
+      return () => {
+        listeners.delete(listener);
+        win.removeEventListener('popstate', handler);
+      };
     },
   };
 }
