@@ -38,8 +38,44 @@ async function sayingUntilMarked(act: () => void): Promise<Record<string, unknow
   }
 }
 
+/** How many of the bridge's messages had been heard at each stop of the frame's loading. */
+const stops: number[] = [];
+const stopWaiters: (() => void)[] = [];
+/** The next stop, with what the bridge had said by then. */
+const nextStop = (count: number) =>
+  new Promise<number>((resolve) => {
+    const check = () => {
+      if (stops.length > count) resolve(stops[count] ?? -1);
+      else stopWaiters.push(check);
+    };
+    check();
+  });
+
+/**
+ * Fires the browser's own event of `type` at the window, as the browser does (jsdom fires no
+ * beforeunload, and marks every event that a script dispatches as untrusted).
+ */
+function fireOwn(type: string): void {
+  const event = new Event(type, { cancelable: true });
+  const implKey = Object.getOwnPropertySymbols(event).find((key) => key.description === 'impl');
+  type Impl = { isTrusted: boolean; _dispatch?: (event: Impl) => boolean };
+  const of = (wrapper: object) =>
+    implKey === undefined ? undefined : (wrapper as Record<symbol, Impl | undefined>)[implKey];
+  const eventImpl = of(event);
+  // The test's window is a copy of the document's globals: the document's own window is jsdom's.
+  const own = (globalThis as { jsdom?: { window: object } }).jsdom?.window;
+  const windowImpl = own && of(own);
+  if (!eventImpl || !windowImpl?._dispatch) throw new Error('this jsdom fires no events of its own');
+  eventImpl.isTrusted = true;
+  windowImpl._dispatch(eventImpl);
+}
+
 beforeAll(async () => {
   URL.createObjectURL = () => 'blob:made';
+  window.stop = () => {
+    stops.push(heard.length);
+    for (const waiter of stopWaiters.splice(0)) waiter();
+  };
   // jsdom has no user activation: no gesture is under way.
   Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { isActive: false } });
   window.addEventListener('message', (event: MessageEvent<Record<string, unknown> | null>) => {
@@ -226,5 +262,53 @@ describe('what a document starts is asked about before it goes anywhere', () => 
       expect.objectContaining({ type: 'navigate', href: 'gallery.html', source: 'link' }),
     ]);
     root.remove();
+  });
+});
+
+describe('a navigation that the browser begins without asking the bridge', () => {
+  // The view's own stop comes only once the app's page has heard of it; by then a quick answer
+  // is in, and the browser no longer takes the navigation back.
+  it.each<[string, (root: HTMLElement) => void, Record<string, unknown>]>([
+    ["a script's own move of location", () => undefined, { type: 'leaving' }],
+    [
+      'a link whose click the bridge was still holding',
+      (root) => {
+        root.innerHTML = '<a href="gallery.html">Gallery</a>';
+        root.addEventListener('click', (event) => {
+          event.stopPropagation();
+        });
+        root.querySelector('a')?.click();
+      },
+      { type: 'navigate', href: 'gallery.html', started: true },
+    ],
+  ])('is stopped by the document itself once it has begun: %s', async (_name, start, told) => {
+    const count = heard.length;
+    const stopped = stops.length;
+    const root = document.createElement('p');
+    document.body.append(root);
+    start(root);
+    fireOwn('beforeunload');
+    // Not while the event is under way: the navigation begins after it.
+    expect(stops.length).toBe(stopped);
+    const heardByThen = await nextStop(stopped);
+    expect(heard.slice(count)).toEqual([expect.objectContaining(told)]);
+    expect(heardByThen).toBe(count + 1);
+    root.remove();
+  });
+
+  it('is left to the view while the document is still being parsed (a stop would cut it short)', async () => {
+    const stopped = stops.length;
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
+    try {
+      const [said] = await saying(() => {
+        fireOwn('beforeunload');
+      });
+      expect(said).toMatchObject({ type: 'leaving' });
+    } finally {
+      Reflect.deleteProperty(document, 'readyState');
+    }
+    // Once the bridge's own later work has run.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stops.length).toBe(stopped);
   });
 });
