@@ -38,14 +38,14 @@ async function sayingUntilMarked(act: () => void): Promise<Record<string, unknow
   }
 }
 
-/** How many of the bridge's messages had been heard at each stop of the frame's loading. */
-const stops: number[] = [];
+/** The times the document's loading was stopped, and who waits for more. */
+let stops = 0;
 const stopWaiters: (() => void)[] = [];
-/** The next stop, with what the bridge had said by then. */
-const nextStop = (count: number) =>
-  new Promise<number>((resolve) => {
+/** Once the document's loading has been stopped more than `count` times. */
+const stoppedMoreThan = (count: number) =>
+  new Promise<void>((resolve) => {
     const check = () => {
-      if (stops.length > count) resolve(stops[count] ?? -1);
+      if (stops > count) resolve();
       else stopWaiters.push(check);
     };
     check();
@@ -73,7 +73,7 @@ function fireOwn(type: string): void {
 beforeAll(async () => {
   URL.createObjectURL = () => 'blob:made';
   window.stop = () => {
-    stops.push(heard.length);
+    stops++;
     for (const waiter of stopWaiters.splice(0)) waiter();
   };
   // jsdom has no user activation: no gesture is under way.
@@ -283,21 +283,21 @@ describe('a navigation that the browser begins without asking the bridge', () =>
     ],
   ])('is stopped by the document itself once it has begun: %s', async (_name, start, told) => {
     const count = heard.length;
-    const stopped = stops.length;
+    const stopped = stops;
     const root = document.createElement('p');
     document.body.append(root);
     start(root);
     fireOwn('beforeunload');
     // Not while the event is under way: the navigation begins after it.
-    expect(stops.length).toBe(stopped);
-    const heardByThen = await nextStop(stopped);
-    expect(heard.slice(count)).toEqual([expect.objectContaining(told)]);
-    expect(heardByThen).toBe(count + 1);
+    expect(stops).toBe(stopped);
+    // As soon as what began it is over, and again in the next task (a navigation no script began).
+    await stoppedMoreThan(stopped + 1);
+    expect(await after(count)).toEqual([expect.objectContaining(told)]);
     root.remove();
   });
 
   it('is left to the view while the document is still being parsed (a stop would cut it short)', async () => {
-    const stopped = stops.length;
+    const stopped = stops;
     Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
     try {
       const [said] = await saying(() => {
@@ -309,6 +309,6 @@ describe('a navigation that the browser begins without asking the bridge', () =>
     }
     // Once the bridge's own later work has run.
     await new Promise((resolve) => setTimeout(resolve));
-    expect(stops.length).toBe(stopped);
+    expect(stops).toBe(stopped);
   });
 });

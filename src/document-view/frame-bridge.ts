@@ -88,6 +88,7 @@ export function frameBridge(config: BridgeConfig): void {
   const scrollNow = () => ({ x: Math.max(0, window.scrollX), y: Math.max(0, window.scrollY) });
   const userActive = () => navigator.userActivation.isActive;
   const stopLoading = window.stop.bind(window);
+  const soon = window.queueMicrotask.bind(window);
   document.currentScript?.remove();
 
   // -- Navigations ---------------------------------------------------------------------------
@@ -359,11 +360,16 @@ export function frameBridge(config: BridgeConfig): void {
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
     else send('leaving', { scroll: scrollNow() });
-    // The navigation begins once this event is over.
-    if (document.readyState !== 'loading')
-      later(() => {
+    // The navigation begins once this event is over: a script's, as soon as that script ends
+    // (before any other task, the browser's answer included); one that no script began, in the
+    // next task.
+    if (document.readyState !== 'loading') {
+      const stop = () => {
         if (moving === undefined) stopLoading();
-      });
+      };
+      soon(stop);
+      later(stop);
+    }
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
   const stopMark = `#${STOP_FRAGMENT}`;
