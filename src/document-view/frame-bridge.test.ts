@@ -38,8 +38,44 @@ async function sayingUntilMarked(act: () => void): Promise<Record<string, unknow
   }
 }
 
+/** The times the document's loading was stopped, and who waits for more. */
+let stops = 0;
+const stopWaiters: (() => void)[] = [];
+/** Once the document's loading has been stopped more than `count` times. */
+const stoppedMoreThan = (count: number) =>
+  new Promise<void>((resolve) => {
+    const check = () => {
+      if (stops > count) resolve();
+      else stopWaiters.push(check);
+    };
+    check();
+  });
+
+/**
+ * Fires the browser's own event of `type` at the window, as the browser does (jsdom fires no
+ * beforeunload, and marks every event that a script dispatches as untrusted).
+ */
+function fireOwn(type: string): void {
+  const event = new Event(type, { cancelable: true });
+  const implKey = Object.getOwnPropertySymbols(event).find((key) => key.description === 'impl');
+  type Impl = { isTrusted: boolean; _dispatch?: (event: Impl) => boolean };
+  const of = (wrapper: object) =>
+    implKey === undefined ? undefined : (wrapper as Record<symbol, Impl | undefined>)[implKey];
+  const eventImpl = of(event);
+  // The test's window is a copy of the document's globals: the document's own window is jsdom's.
+  const own = (globalThis as { jsdom?: { window: object } }).jsdom?.window;
+  const windowImpl = own && of(own);
+  if (!eventImpl || !windowImpl?._dispatch) throw new Error('this jsdom fires no events of its own');
+  eventImpl.isTrusted = true;
+  windowImpl._dispatch(eventImpl);
+}
+
 beforeAll(async () => {
   URL.createObjectURL = () => 'blob:made';
+  window.stop = () => {
+    stops++;
+    for (const waiter of stopWaiters.splice(0)) waiter();
+  };
   // jsdom has no user activation: no gesture is under way.
   Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { isActive: false } });
   window.addEventListener('message', (event: MessageEvent<Record<string, unknown> | null>) => {
@@ -226,5 +262,53 @@ describe('what a document starts is asked about before it goes anywhere', () => 
       expect.objectContaining({ type: 'navigate', href: 'gallery.html', source: 'link' }),
     ]);
     root.remove();
+  });
+});
+
+describe('a navigation that the browser begins without asking the bridge', () => {
+  // The view's own stop comes only once the app's page has heard of it; by then a quick answer
+  // is in, and the browser no longer takes the navigation back.
+  it.each<[string, (root: HTMLElement) => void, Record<string, unknown>]>([
+    ["a script's own move of location", () => undefined, { type: 'leaving' }],
+    [
+      'a link whose click the bridge was still holding',
+      (root) => {
+        root.innerHTML = '<a href="gallery.html">Gallery</a>';
+        root.addEventListener('click', (event) => {
+          event.stopPropagation();
+        });
+        root.querySelector('a')?.click();
+      },
+      { type: 'navigate', href: 'gallery.html', started: true },
+    ],
+  ])('is stopped by the document itself once it has begun: %s', async (_name, start, told) => {
+    const count = heard.length;
+    const stopped = stops;
+    const root = document.createElement('p');
+    document.body.append(root);
+    start(root);
+    fireOwn('beforeunload');
+    // Not while the event is under way: the navigation begins after it.
+    expect(stops).toBe(stopped);
+    // As soon as what began it is over, and again in the next task (a navigation no script began).
+    await stoppedMoreThan(stopped + 1);
+    expect(await after(count)).toEqual([expect.objectContaining(told)]);
+    root.remove();
+  });
+
+  it('is left to the view while the document is still being parsed (a stop would cut it short)', async () => {
+    const stopped = stops;
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
+    try {
+      const [said] = await saying(() => {
+        fireOwn('beforeunload');
+      });
+      expect(said).toMatchObject({ type: 'leaving' });
+    } finally {
+      Reflect.deleteProperty(document, 'readyState');
+    }
+    // Once the bridge's own later work has run.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stops).toBe(stopped);
   });
 });

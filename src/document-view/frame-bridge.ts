@@ -87,6 +87,8 @@ export function frameBridge(config: BridgeConfig): void {
   };
   const scrollNow = () => ({ x: Math.max(0, window.scrollX), y: Math.max(0, window.scrollY) });
   const userActive = () => navigator.userActivation.isActive;
+  const stopLoading = window.stop.bind(window);
+  const soon = window.queueMicrotask.bind(window);
   document.currentScript?.remove();
 
   // -- Navigations ---------------------------------------------------------------------------
@@ -346,7 +348,11 @@ export function frameBridge(config: BridgeConfig): void {
 
   // The document is leaving on its own (a script changed `location`): the browser begins that
   // navigation without asking anyone first, so the view stops it, unless it is an activation
-  // that the bridge was holding, which the view then decides like any other.
+  // that the bridge was holding, which the view then decides like any other. The bridge stops it
+  // too, as soon as it has begun: the view's stop comes only after the app's page has heard of
+  // it, and a browser no longer takes back a navigation whose answer is in by then (a file of
+  // this machine answers within milliseconds). A document still being parsed is left to the
+  // view: stopping here would cut it short.
   window.addEventListener('beforeunload', (event) => {
     // A document's own event of that name is no sign of anything.
     if (!event.isTrusted || moving !== undefined) return;
@@ -354,6 +360,16 @@ export function frameBridge(config: BridgeConfig): void {
     pending = undefined;
     if (held && 'navigation' in held && !held.event.defaultPrevented) ask(held.navigation(), true);
     else send('leaving', { scroll: scrollNow() });
+    // The navigation begins once this event is over: a script's, as soon as that script ends
+    // (before any other task, the browser's answer included); one that no script began, in the
+    // next task.
+    if (document.readyState !== 'loading') {
+      const stop = () => {
+        if (moving === undefined) stopLoading();
+      };
+      soon(stop);
+      later(stop);
+    }
   });
   // The view's stop leaves its fragment in the address: the document never hears of it.
   const stopMark = `#${STOP_FRAGMENT}`;
