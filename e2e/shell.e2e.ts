@@ -470,8 +470,9 @@ test.describe('a test configuration whose first route is a custom page', () => {
     await expect(backArrow(page)).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
     expect(pathOf(page)).toBe(firstCustom.route);
-    // Without a leading control the title starts 16 from the edge.
-    expect((await heading(page).boundingBox())!.x).toBe(16);
+    // Without a leading control the title starts 16 from the edge (measured once it is drawn:
+    // the prerendered page is drawn again when the app has hydrated it).
+    expect((await edges(heading(page))).left).toBe(16);
   });
 });
 
