@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serveFolder, type ServedFolder } from './fixtures/own-build.ts';
 import { expect, test, type Page } from './support/app-test.ts';
+import { shippedMarksIn } from './support/shipped-marks.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const CONFIG = path.join(ROOT, 'apps', 'sample', 'app.json');
@@ -69,6 +70,8 @@ test('the first screen and the manifest are the app’s own', async ({ page, req
   expect(html).toContain(`<title>${app.appName}</title>`);
   expect(html).toContain(`>${home.title}</h1>`);
   expect(html).not.toMatch(/carvessa/i);
+  // Nor anything else of the shipped app: no word, colour or icon of it in any file of the build.
+  expect(shippedMarksIn(OUT)).toEqual([]);
   const manifest = (await (await request.get(new URL('manifest.webmanifest', served.url).href)).json()) as {
     name: string;
     theme_color: string;

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { serveFolder, TESTED_BUILD, type ServedFolder } from './fixtures/own-build.ts';
 import { test } from './support/app-test.ts';
+import { shippedMarksIn } from './support/shipped-marks.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const FIXTURE = path.join(ROOT, 'tools', 'fixtures', 'night-harbour');
@@ -40,25 +41,6 @@ function build(name: string, change: (app: App) => App = (app) => app): Promise<
   });
 }
 
-function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-// What of the shipped app would betray itself in another app's build: its words and its colours,
-// in every form a build writes them.
-const SHIPPED_COLOURS = ['206150', '15473a', '265795', '1e4478', 'b5daea', 'f1f7f5'];
-const SHIPPED_MARKS = [
-  'carvessa',
-  'vurivo',
-  ...SHIPPED_COLOURS.flatMap((hex) => {
-    const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-    return [`#${hex}`, `0xff${hex}`, `rgba(${r}, ${g}, ${b}`, `rgb(${r}, ${g}, ${b}`, `rgba(${r},${g},${b}`];
-  }),
-];
-
 let second: { out: string; served: ServedFolder };
 let customHome: { out: string; served: ServedFolder };
 
@@ -79,15 +61,7 @@ test.afterAll(async () => {
 });
 
 test('its build holds no text, icon, favicon or colour of the shipped app', () => {
-  const text = /\.(html|js|css|json|webmanifest|svg|txt|xml)$/;
-  const found = filesUnder(second.out)
-    .filter((file) => text.test(file) && !file.includes(`${path.sep}downloaded_assets${path.sep}`))
-    .flatMap((file) => {
-      const content = fs.readFileSync(file, 'utf8').toLowerCase();
-      return SHIPPED_MARKS.filter((mark) => content.includes(mark)).map(
-        (mark) => `${path.relative(second.out, file)}: ${mark}`,
-      );
-    });
+  const found = shippedMarksIn(second.out);
   expect(found).toEqual([]);
   const manifest = JSON.parse(fs.readFileSync(path.join(second.out, 'manifest.webmanifest'), 'utf8')) as {
     name: string;
