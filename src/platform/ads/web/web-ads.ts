@@ -251,45 +251,51 @@ class WebSlot implements AdSlot {
   }
 }
 
-class WebBannerAd implements BannerAd {
+/**
+ * What a banner and a native ad share: a slot to draw in, a load that answers after a realistic
+ * delay (or fails as the behaviour or the ad says), and a dispose that takes it off the page.
+ */
+abstract class SlottedWebAd {
   readonly responseInfo = RESPONSE_INFO;
-  readonly slot: WebSlot;
+  abstract readonly slot: WebSlot;
+  protected disposed = false;
   private cancelLoad: (() => void) | undefined;
-  private impressed = false;
-  private disposed = false;
 
-  constructor(
-    private readonly unitId: string,
-    private readonly listener: AdListener,
-    private readonly context: Context,
-  ) {
-    this.slot = new WebSlot(
-      (host) => drawBanner(host, unitId),
-      () => this.afterDrawn(),
-      (covered) => {
-        context.journal.record('ads', covered ? 'banner-covered' : 'banner-uncovered', { unitId });
-        // A banner drawn while its page was covered is seen when the page is uncovered.
-        if (!covered && this.slot.attached) this.afterDrawn();
-      },
-    );
+  protected constructor(
+    private readonly kind: 'banner' | 'native',
+    private readonly className: string,
+    protected readonly unitId: string,
+    protected readonly listener: AdListener,
+    protected readonly context: Context,
+  ) {}
+
+  /** What the journal's load entry says besides the unit. */
+  protected loadDetails(): Record<string, string> {
+    return {};
   }
+
+  /** Called as a load starts, before anything is asked. */
+  protected startingLoad(): void {}
+
+  /** Why the load fails, once its delay is over; undefined when it loads. */
+  protected abstract loadError(): AdError | undefined;
 
   load(): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    const context = this.context;
+    const { context, kind, unitId } = this;
     this.cancelLoad?.();
     this.slot.clear();
-    this.impressed = false;
-    context.journal.record('ads', 'banner-load', { unitId: this.unitId });
+    this.startingLoad();
+    context.journal.record('ads', `${kind}-load`, { unitId, ...this.loadDetails() });
     this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
       this.cancelLoad = undefined;
-      if (context.behaviour.bannerLoads === 'fail') {
-        const error = noFill('banner');
-        context.journal.record('ads', 'banner-failed-to-load', { unitId: this.unitId, ...error });
+      const error = this.loadError();
+      if (error) {
+        context.journal.record('ads', `${kind}-failed-to-load`, { unitId, ...error });
         this.listener({ type: 'failedToLoad', error });
         return;
       }
-      context.journal.record('ads', 'banner-loaded', { unitId: this.unitId });
+      context.journal.record('ads', `${kind}-loaded`, { unitId });
       this.slot.show();
       this.listener({ type: 'loaded' });
     });
@@ -302,12 +308,38 @@ class WebBannerAd implements BannerAd {
     this.cancelLoad?.();
     this.slot.clear();
     this.slot.detach();
-    this.context.journal.record('ads', 'banner-dispose', { unitId: this.unitId });
+    this.context.journal.record('ads', `${this.kind}-dispose`, { unitId: this.unitId });
     return Promise.resolve();
   }
 
   toString(): string {
-    return `WebBannerAd(${this.unitId})`;
+    return `${this.className}(${this.unitId})`;
+  }
+}
+
+class WebBannerAd extends SlottedWebAd implements BannerAd {
+  readonly slot: WebSlot;
+  private impressed = false;
+
+  constructor(unitId: string, listener: AdListener, context: Context) {
+    super('banner', 'WebBannerAd', unitId, listener, context);
+    this.slot = new WebSlot(
+      (host) => drawBanner(host, unitId),
+      () => this.afterDrawn(),
+      (covered) => {
+        context.journal.record('ads', covered ? 'banner-covered' : 'banner-uncovered', { unitId });
+        // A banner drawn while its page was covered is seen when the page is uncovered.
+        if (!covered && this.slot.attached) this.afterDrawn();
+      },
+    );
+  }
+
+  protected override startingLoad(): void {
+    this.impressed = false;
+  }
+
+  protected loadError(): AdError | undefined {
+    return this.context.behaviour.bannerLoads === 'fail' ? noFill('banner') : undefined;
   }
 
   /** One impression per loaded banner, once it is on screen. */
@@ -321,19 +353,17 @@ class WebBannerAd implements BannerAd {
   }
 }
 
-class WebNativeAd implements NativeAd {
-  readonly responseInfo = RESPONSE_INFO;
+class WebNativeAd extends SlottedWebAd implements NativeAd {
   readonly slot: WebSlot;
-  private cancelLoad: (() => void) | undefined;
-  private disposed = false;
 
   constructor(
-    private readonly unitId: string,
+    unitId: string,
     private readonly factoryId: string,
     customOptions: NativeAdOptions,
-    private readonly listener: AdListener,
-    private readonly context: Context,
+    listener: AdListener,
+    context: Context,
   ) {
+    super('native', 'WebNativeAd', unitId, listener, context);
     const factory = Object.hasOwn(context.factories, factoryId) ? context.factories[factoryId] : undefined;
     this.slot = new WebSlot(
       (host) =>
@@ -346,43 +376,15 @@ class WebNativeAd implements NativeAd {
     );
   }
 
-  load(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    const context = this.context;
-    this.cancelLoad?.();
-    this.slot.clear();
-    context.journal.record('ads', 'native-load', { unitId: this.unitId, factoryId: this.factoryId });
-    this.cancelLoad = context.clock.schedule(delay(context, 300, 800), () => {
-      this.cancelLoad = undefined;
-      const error = !Object.hasOwn(context.factories, this.factoryId)
-        ? { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` }
-        : context.behaviour.nativeLoads === 'fail'
-          ? noFill('native ad')
-          : undefined;
-      if (error) {
-        context.journal.record('ads', 'native-failed-to-load', { unitId: this.unitId, ...error });
-        this.listener({ type: 'failedToLoad', error });
-        return;
-      }
-      context.journal.record('ads', 'native-loaded', { unitId: this.unitId });
-      this.slot.show();
-      this.listener({ type: 'loaded' });
-    });
-    return Promise.resolve();
+  protected override loadDetails(): Record<string, string> {
+    return { factoryId: this.factoryId };
   }
 
-  dispose(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    this.disposed = true;
-    this.cancelLoad?.();
-    this.slot.clear();
-    this.slot.detach();
-    this.context.journal.record('ads', 'native-dispose', { unitId: this.unitId });
-    return Promise.resolve();
-  }
-
-  toString(): string {
-    return `WebNativeAd(${this.unitId})`;
+  protected loadError(): AdError | undefined {
+    if (!Object.hasOwn(this.context.factories, this.factoryId)) {
+      return { code: 0, message: `No native ad factory is registered under "${this.factoryId}".` };
+    }
+    return this.context.behaviour.nativeLoads === 'fail' ? noFill('native ad') : undefined;
   }
 }
 
