@@ -3,35 +3,21 @@
 // one. A page whose elements are given up keeps it, so that its view, built again, shows the same
 // entry where its reader left it and goes back through the same entries. A document's own script
 // state does not survive: the document is loaded afresh.
-import type { DocumentHistory, ScrollOffset } from './document-history.ts';
-
-export interface KeptHistoryEntry {
-  readonly address: string;
-  readonly scroll: ScrollOffset;
-  /** Entries with the same number are one document (entries of its fragments or its own states). */
-  readonly document: number;
-  /** The number of the document's own state of the entry (0: none). */
-  readonly state: number;
-}
+import type { DocumentHistory, HistoryEntry } from './document-history.ts';
 
 export interface KeptDocumentHistory {
   /** Oldest first. */
-  readonly entries: readonly KeptHistoryEntry[];
+  readonly entries: readonly HistoryEntry[];
   /** The current entry's place in `entries`. */
   readonly index: number;
 }
 
-/** What `history` holds now, as a value that stays as it is while the history goes on. */
-export function keepHistory(history: DocumentHistory): KeptDocumentHistory {
-  return {
-    entries: history.entries.map(({ address, scroll, document, state }) => ({
-      address,
-      scroll: { ...scroll },
-      document,
-      state,
-    })),
-    index: history.index,
-  };
+/**
+ * What `history` holds now. A history is a value that is never changed in place, so what is kept
+ * stays as it is while the view's history goes on.
+ */
+export function keepHistory({ entries, index }: DocumentHistory): KeptDocumentHistory {
+  return { entries, index };
 }
 
 /**
@@ -47,14 +33,5 @@ export function takeBackHistory(kept: KeptDocumentHistory): DocumentHistory | un
   if (!entries.every((entry) => Number.isInteger(entry.document) && Number.isInteger(entry.state))) {
     return undefined;
   }
-  return {
-    entries: entries.map(({ address, scroll, document, state }) => ({
-      address,
-      scroll: { x: scroll.x, y: scroll.y },
-      document,
-      state,
-    })),
-    index,
-    documents: Math.max(...entries.map((entry) => entry.document)),
-  };
+  return { entries, index, documents: Math.max(...entries.map((entry) => entry.document)) };
 }
