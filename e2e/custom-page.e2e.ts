@@ -114,6 +114,33 @@ test('a custom page opened by its buttons shows its document with its pictures i
   expect(box.width).toBe(390);
 });
 
+for (const [browser, movesFramesInPlace] of [
+  ['a browser that moves a frame without reloading it', true],
+  ['a browser that reloads a moved frame', false],
+] as const)
+  test(`a tap on a button loads the page's document once, in ${browser}`, async ({ page }) => {
+    if (!movesFramesInPlace)
+      await page.addInitScript(() => Reflect.deleteProperty(Element.prototype, 'moveBefore'));
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/web-view-host/frame.html'))
+        firstPages.push(request.url());
+    });
+    await page.goto(AUDI_DASHBOARD);
+    for (const round of [1, 2]) {
+      await topLayer(page).getByRole('button', { name: 'Audi RS 7 Car', exact: true }).click();
+      await expect(heading(page)).toHaveText('Audi RS 7 Car');
+      const frame = await documentFrame(page);
+      await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
+      await expect(topLayer(page).locator('iframe')).toBeVisible();
+      expect(firstPages).toHaveLength(round);
+      // Nothing is left loading out of sight.
+      expect(await page.locator('iframe').count()).toBe(1);
+      await topLayer(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(AUDI_DASHBOARD);
+    }
+  });
+
 test('videos in a document play inside the page, and may start without a gesture', async ({ page }) => {
   const frame = await openAudi(page);
   await expect(topLayer(page).locator('iframe')).toHaveAttribute('allow', /autoplay/);

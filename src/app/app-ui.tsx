@@ -10,7 +10,7 @@ import { preloadNativeAdViews } from '../ads/native-ad-card-content.ts';
 import type { PageKind } from '../config/records.ts';
 import type { AppCode } from '../platform/ports.ts';
 import { appBarActionRunner } from '../pages/link-routing.ts';
-import { pageViews, preloadPageViews } from '../pages/page-views.ts';
+import { expectPageView, pageViews, preloadPageViews, preparePageView } from '../pages/page-views.ts';
 import type { FrameSlots } from '../shell/frame-slots.tsx';
 import { retryFailedCode, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { preloadDrawer } from '../shell/page-frame.tsx';
@@ -95,6 +95,8 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
   const { config, services } = runtime;
   const { container, onError } = options;
   document.documentElement.lang = SUPPORTED_LOCALE;
+  // A tap's page starts loading what it shows while it is built (a custom page its document).
+  runtime.navigation.setPreparation({ expect: expectPageView, prepare: preparePageView });
   const state = startRootApp(runtime, {
     views: options.views ?? pageViews,
     observers: [...options.observers, newReleaseOnNextPage(services.appCode)],

@@ -34,6 +34,12 @@ export { OPAQUE_SANDBOX, OWN_ORIGIN_SANDBOX };
 /** Reads one of the app's own files. */
 export type ReadFile = ReadAppFile;
 
+/** A packaged document that was read before the view asked for it. */
+export interface DocumentReadAhead {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | undefined;
+}
+
 /** How deep the view looks into frames inside the frame; documents nest a frame or two at most. */
 const NESTING_LIMIT = 8;
 
@@ -83,7 +89,10 @@ export function reachableInside(win: Window | null | undefined, depth = 0): bool
 }
 
 export class FrameWebView implements WebViewController {
-  private callbacks: WebViewCallbacks = {};
+  /** The page's callbacks; undefined until the page has given them (a view made ahead of its page). */
+  private callbacks: WebViewCallbacks | undefined;
+  /** What the view had for the page before the page gave its callbacks, told to them in order. */
+  private readonly untold: ViewEffect[] = [];
   private state: ViewState;
   private frame: HTMLIFrameElement | undefined;
   private readonly frames = new WeakMap<HTMLIFrameElement, number>();
@@ -119,6 +128,8 @@ export class FrameWebView implements WebViewController {
     private readonly read: ReadFile,
     private readonly clock: Clock,
     documents?: DocumentsHost,
+    /** The bytes of a document read ahead of the view, by address, if they are there. */
+    private readonly readAhead?: (url: string) => DocumentReadAhead | undefined,
   ) {
     this.state = initialState({
       files,
@@ -140,9 +151,15 @@ export class FrameWebView implements WebViewController {
     return initialSource(this.state.config);
   }
 
-  /** The callbacks of the latest render; the view always calls the current ones. */
+  /**
+   * The callbacks of the latest render; the view always calls the current ones. The first ones
+   * hear what the view had for them before (that it was created, a load error, a navigation to
+   * decide): a document never navigates undecided while its page is still being built.
+   */
   setCallbacks(callbacks: WebViewCallbacks): void {
+    const first = this.callbacks === undefined;
     this.callbacks = callbacks;
+    if (first) for (const effect of this.untold.splice(0)) this.carryOut(effect);
   }
 
   /** Binds the view to its frame; the first time, tells `onCreated` and loads `initialFile`. */
@@ -221,13 +238,24 @@ export class FrameWebView implements WebViewController {
 
   private carryOut(effect: ViewEffect): void {
     const win = this.frame?.contentWindow;
+    const callbacks = this.callbacks;
+    if (
+      callbacks === undefined &&
+      (effect.type === 'created' || effect.type === 'tell-load-error' || effect.type === 'ask')
+    ) {
+      this.untold.push(effect);
+      return;
+    }
     switch (effect.type) {
       case 'created':
-        this.callbacks.onCreated?.(this);
+        callbacks?.onCreated?.(this);
         return;
-      case 'read-document':
-        void this.readDocument(effect.key, effect.generation, effect.url);
+      case 'read-document': {
+        const ahead = this.readAhead?.(effect.url);
+        if (ahead) this.dispatch({ type: 'document-read', generation: effect.generation, ...ahead });
+        else void this.readDocument(effect.key, effect.generation, effect.url);
         return;
+      }
       case 'read-file':
         void this.readFile(effect.key, effect.token, effect.id, effect.url);
         return;
@@ -248,7 +276,7 @@ export class FrameWebView implements WebViewController {
         return;
       }
       case 'tell-load-error':
-        this.callbacks.onLoadError?.(this, effect.address, effect.code, effect.message);
+        callbacks?.onLoadError?.(this, effect.address, effect.code, effect.message);
         this.dispatch({ type: 'load-error-told', generation: effect.generation });
         return;
       case 'post': {
@@ -308,7 +336,7 @@ export class FrameWebView implements WebViewController {
         return;
       case 'ask': {
         const { generation, request, replace } = effect;
-        const decide = this.callbacks.shouldOverrideUrlLoading;
+        const decide = callbacks?.shouldOverrideUrlLoading;
         // A failing decision is nobody's to handle here: it reaches the app's handler of uncaught errors.
         void Promise.resolve()
           .then(() => decide?.(this, request))

@@ -6,13 +6,20 @@
 // is never the app's), else an opaque one. It has no popups (`window.open` is routed like a link,
 // and any other window is refused) and no top navigation (a document can never move the app's
 // window).
+//
+// A page that is about to be built can have its view made first (`prepareWebView`): its frame
+// starts loading the documents' first page, and its document is read, while the page is still
+// being built, out of sight; the page's `WebView` then takes that view and moves its frame into
+// place without reloading it. Where the browser cannot move a frame without reloading it, nothing
+// is made ahead and the page's view starts when the page is built.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import packagedFiles from 'virtual:tessary-packaged-files';
 import { documentsHost } from '../platform/documents-origin.ts';
 import { currentPlatform } from '../platform/index.ts';
 import { readAppFile } from '../platform/shared/app-files.ts';
 import { webClock } from '../platform/shared/clock.ts';
-import { FrameWebView } from './frame-web-view.ts';
+import { packagedAddress, resolveAddress } from './addresses.ts';
+import { FrameWebView, type DocumentReadAhead } from './frame-web-view.ts';
 import type { KeptDocumentHistory } from './kept-history.ts';
 import type { WebViewCallbacks, WebViewOptions } from './types.ts';
 
@@ -29,6 +36,9 @@ export interface WebViewProps extends WebViewCallbacks {
   readonly onHandOver?: (kept: KeptDocumentHistory) => void;
 }
 
+/** How long a view made ahead waits for its page; a page not built by then (its code failed) never takes it. */
+export const PREPARED_LIMIT_MS = 5000;
+
 /** Where the packaged files are served from: the app's origin and base path. */
 function appRoot(): string {
   return new URL(import.meta.env.BASE_URL, window.location.href).href;
@@ -44,6 +54,157 @@ function platformDocumentsHost() {
   );
 }
 
+/** The one document read ahead of its view; its bytes once they are there. */
+interface ReadAhead {
+  readonly url: string;
+  read?: DocumentReadAhead;
+}
+
+/** How many documents read ahead are kept (the latest ones): a dashboard's worth. */
+export const READ_AHEAD_LIMIT = 32;
+
+const readAhead = new Map<string, ReadAhead>();
+
+/**
+ * Reads a packaged document ahead of the view that will show it (a person has started to tap a
+ * way to its page), so that the view makes its document at once. Only the latest one is kept.
+ */
+export function readWebViewFileAhead(file: string): void {
+  const target = resolveAddress(packagedAddress(file), appRoot(), packagedFiles);
+  if (!target.ok || readAhead.has(target.url)) return;
+  const ahead: ReadAhead = { url: target.url };
+  readAhead.set(target.url, ahead);
+  for (const url of readAhead.keys()) {
+    if (readAhead.size <= READ_AHEAD_LIMIT) break;
+    readAhead.delete(url);
+  }
+  const forget = () => {
+    if (readAhead.get(ahead.url) === ahead) readAhead.delete(ahead.url);
+  };
+  readAppFile(target.url, new AbortController().signal)
+    .then(async (response) => {
+      // Anything but the file itself is left to the view's own read, which shows what it gets.
+      if (!response.ok) {
+        forget();
+        return;
+      }
+      const contentType = response.headers.get('content-type') ?? undefined;
+      ahead.read = { bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+    })
+    .catch(forget);
+}
+
+/** The bytes read ahead of `url`, if they are there (a packaged file never changes). */
+function takeReadAhead(url: string): DocumentReadAhead | undefined {
+  return readAhead.get(url)?.read;
+}
+
+function makeView(options: WebViewOptions | undefined): FrameWebView {
+  return new FrameWebView(
+    packagedFiles,
+    appRoot(),
+    options,
+    readAppFile,
+    webClock,
+    platformDocumentsHost(),
+    takeReadAhead,
+  );
+}
+
+/** The view's frame, with its first sandbox and address (the view changes them itself when it must). */
+function makeFrame(
+  view: FrameWebView,
+  title: string,
+  options: WebViewOptions | undefined,
+): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = title;
+  // The sandbox is in place before the frame is in the document, where its first navigation starts.
+  frame.setAttribute('sandbox', view.sandbox);
+  frame.allow = options?.mediaPlaybackRequiresUserGesture === false ? 'autoplay; fullscreen' : 'fullscreen';
+  Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
+  if (view.source !== undefined) frame.src = view.source;
+  return frame;
+}
+
+/** A view and its frame; `bound` when the view is attached to the frame already. */
+interface MadeView {
+  readonly view: FrameWebView;
+  readonly frame: HTMLIFrameElement;
+  readonly bound: boolean;
+}
+
+interface PreparedView extends MadeView {
+  readonly file: string;
+  readonly expire: () => void;
+}
+
+let prepared: PreparedView | undefined;
+
+/** Whether the browser moves a frame to another place in the document without reloading it. */
+function framesMoveInPlace(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+/** Out of sight, the size of the screen, for frames of views made ahead. */
+function waitingRoom(): HTMLElement {
+  const room = document.createElement('div');
+  room.setAttribute('aria-hidden', 'true');
+  room.inert = true;
+  Object.assign(room.style, {
+    position: 'fixed',
+    inset: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    zIndex: '-1',
+    overflow: 'hidden',
+  });
+  document.body.append(room);
+  return room;
+}
+
+let room: HTMLElement | undefined;
+
+function dropPrepared(): void {
+  const dropped = prepared;
+  if (!dropped) return;
+  prepared = undefined;
+  dropped.expire();
+  dropped.view.detach();
+  dropped.frame.remove();
+}
+
+/**
+ * Makes the view of a page that is about to be built, with the props its `WebView` will have:
+ * its frame loads, and its first document is read, while the page is built. A view made earlier
+ * and not taken is dropped.
+ */
+export function prepareWebView(initialFile: string, title: string, options?: WebViewOptions): void {
+  dropPrepared();
+  if (!framesMoveInPlace()) return;
+  const view = makeView(options);
+  const frame = makeFrame(view, title, options);
+  if (!room?.isConnected) room = waitingRoom();
+  room.append(frame);
+  view.attach(frame, initialFile);
+  prepared = {
+    view,
+    frame,
+    bound: true,
+    file: initialFile,
+    expire: webClock.schedule(PREPARED_LIMIT_MS, dropPrepared),
+  };
+}
+
+/** The view made ahead for `initialFile`, taken (no other page can have it), or undefined. */
+function takePrepared(initialFile: string): MadeView | undefined {
+  const taken = prepared;
+  if (taken?.file !== initialFile) return undefined;
+  prepared = undefined;
+  taken.expire();
+  return { view: taken.view, frame: taken.frame, bound: taken.bound };
+}
+
 export function WebView({
   initialFile,
   options,
@@ -53,26 +214,25 @@ export function WebView({
   onHandOver,
   ...callbacks
 }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  // One view per mounted component: its document and history survive every re-render.
-  const [view] = useState(() => {
-    const made = new FrameWebView(
-      packagedFiles,
-      appRoot(),
-      options,
-      readAppFile,
-      webClock,
-      platformDocumentsHost(),
-    );
-    if (keptHistory) made.takeBack(keptHistory);
-    return made;
+  const holder = useRef<HTMLDivElement>(null);
+  // One view per mounted component: its document and history survive every re-render. A page that
+  // comes back with a kept history starts from it, never from a view made ahead.
+  const [made] = useState<MadeView>(() => {
+    const ahead = keptHistory ? undefined : takePrepared(initialFile);
+    if (ahead) return ahead;
+    const view = makeView(options);
+    if (keptHistory) view.takeBack(keptHistory);
+    return { view, frame: makeFrame(view, title, options), bound: false };
   });
+  const { view, frame } = made;
+  const bound = useRef(made.bound);
   const handOver = useRef(onHandOver);
   useLayoutEffect(() => {
     handOver.current = onHandOver;
   }, [onHandOver]);
-  // The frame's first sandbox and address; the view changes them itself when it must.
-  const [start] = useState(() => ({ sandbox: view.sandbox, source: view.source }));
+  useLayoutEffect(() => {
+    frame.setAttribute('title', title);
+  }, [frame, title]);
   const { onCreated, onLoadError, shouldOverrideUrlLoading } = callbacks;
   useLayoutEffect(() => {
     view.setCallbacks({ onCreated, onLoadError, shouldOverrideUrlLoading });
@@ -81,23 +241,26 @@ export function WebView({
   // frame is bound before the page is first painted, so that reading the document starts at once.
   const [firstFile] = useState(initialFile);
   useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return undefined;
-    view.attach(element, firstFile);
+    const place = holder.current;
+    if (!place) return undefined;
+    if (frame.parentNode !== place) {
+      // A frame made ahead keeps its document as it moves; a new one starts loading here.
+      if (frame.isConnected) place.moveBefore(frame, null);
+      else place.append(frame);
+    }
+    if (!bound.current) view.attach(frame, firstFile);
+    bound.current = true;
     return () => {
+      bound.current = false;
       view.detach();
       handOver.current?.(view.handOver());
     };
-  }, [view, firstFile]);
-  const autoplay = options?.mediaPlaybackRequiresUserGesture === false;
+  }, [view, frame, firstFile]);
   return (
-    <iframe
-      ref={frame}
-      title={title}
-      sandbox={start.sandbox}
-      src={start.source}
-      allow={autoplay ? 'autoplay; fullscreen' : 'fullscreen'}
-      style={{ display: 'block', width: '100%', height: '100%', border: 0, ...style }}
+    <div
+      ref={holder}
+      className="tessary-web-view"
+      style={{ display: 'block', width: '100%', height: '100%', ...style }}
     />
   );
 }

@@ -4,7 +4,7 @@
 // Drawn before their code has arrived, they show their frame and app bar; when it cannot be loaded,
 // a short message under the app bar with a way to try again.
 import { createElement } from 'react';
-import type { PageConfig, PageKind } from '../config/records.ts';
+import type { CustomPageConfig, PageConfig, PageKind } from '../config/records.ts';
 import { lazyComponent, preload, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { PageAppBar, PageFrame } from '../shell/page-frame.tsx';
 import type { PageViews } from '../shell/route-table.ts';
@@ -37,8 +37,17 @@ function failed({ config }: { config: PageConfig }, retry: () => void) {
   );
 }
 
+/** Starts a custom page's view ahead of the page, once the custom page's code is there. */
+let prepareCustomPage: ((config: CustomPageConfig) => void) | undefined;
+let readCustomPageAhead: ((config: CustomPageConfig) => void) | undefined;
+
 const customPage = lazyComponent(
-  () => import('./custom-page/custom-page-view.tsx').then((m) => m.CustomPageView),
+  () =>
+    import('./custom-page/custom-page-view.tsx').then((m) => {
+      prepareCustomPage = m.prepareCustomPage;
+      readCustomPageAhead = m.readCustomPageAhead;
+      return m.CustomPageView;
+    }),
   frameOnly,
   failed,
 );
@@ -53,6 +62,19 @@ export const pageViews: PageViews = {
   customPage: customPage.View,
   about: about.View,
 };
+
+/**
+ * Gets the view of a page that is about to be pushed ready while the page is built, where its
+ * code is already there: a custom page's frame starts loading its document at once.
+ */
+export function preparePageView(page: PageConfig): void {
+  if (page.kind === 'customPage') prepareCustomPage?.(page);
+}
+
+/** A person has started to tap a way to `page`: a custom page's document is read ahead. */
+export function expectPageView(page: PageConfig): void {
+  if (page.kind === 'customPage') readCustomPageAhead?.(page);
+}
 
 /** Loads the code of these kinds of page ahead of their first use (all kinds by default). */
 export function preloadPageViews(

@@ -134,6 +134,43 @@ describe('NavigationFacade', () => {
     expect(events).toEqual([`taker intercept ${customPage.title}`]);
   });
 
+  it('gets the page ready just before its push, pushes it when that fails, and holds back for an interstitial', async () => {
+    const { facade, navigator, events, listener } = harness();
+    let failing = false;
+    facade.setPreparation({
+      expect: (page) => events.push(`expect ${page.route}`),
+      prepare: (page) => {
+        events.push(`prepare ${page.route}`);
+        if (failing) throw new Error('no frame');
+      },
+    });
+    facade.expect(customPage);
+    await facade.openPage(customPage, navigator);
+    expect(events).toEqual([
+      `expect ${customPage.route}`,
+      'flurry v3-navigation {"to":"CustomPageConfig"}',
+      `prepare ${customPage.route}`,
+      `push ${customPage.route}`,
+    ]);
+
+    events.length = 0;
+    failing = true;
+    await expect(facade.openPage(customPage, navigator)).rejects.toThrow('no frame');
+    expect(events.slice(-2)).toEqual([`prepare ${customPage.route}`, `push ${customPage.route}`]);
+
+    events.length = 0;
+    failing = false;
+    let finish: (() => void) | undefined;
+    listener('interstitial', (f) => {
+      finish = f;
+      return true;
+    });
+    await facade.openPage(customPage, navigator);
+    expect(events.some((e) => e.startsWith('prepare'))).toBe(false);
+    finish?.();
+    expect(events.slice(-2)).toEqual([`prepare ${customPage.route}`, `push ${customPage.route}`]);
+  });
+
   it('runs two quick navigations as two', async () => {
     const { facade, navigator, events } = harness();
     await Promise.all([facade.openPage(customPage, navigator), facade.openPage(customPage, navigator)]);

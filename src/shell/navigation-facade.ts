@@ -41,6 +41,14 @@ export interface NavigationFacadeDeps {
   readonly requiredPermissions?: (page: PageConfig) => readonly string[];
 }
 
+/** What gets pages ready ahead of their navigation; the app's views hand it over once they are there. */
+export interface PagePreparation {
+  /** A person has started a gesture that may open `page` (a press on its button): what it shows may be read ahead. */
+  expect(page: PageConfig): void;
+  /** `page` is about to be pushed: its view may start loading before the page is built. */
+  prepare(page: PageConfig): void;
+}
+
 /** Visits every listener in order; answers whether any visit answered true. */
 function walk(
   listeners: readonly NavigationListener[],
@@ -57,12 +65,18 @@ function walk(
 
 export class NavigationFacade {
   private readonly registered: NavigationListener[] = [];
+  private preparation: PagePreparation | undefined;
 
   constructor(private readonly deps: NavigationFacadeDeps) {}
 
   /** In registration order; the same listener may be added twice. Never removed. */
   get listeners(): readonly NavigationListener[] {
     return this.registered;
+  }
+
+  /** Pages are got ready ahead of their navigations by `preparation` from now on. */
+  setPreparation(preparation: PagePreparation): void {
+    this.preparation = preparation;
   }
 
   addListener(listener: NavigationListener): void {
@@ -76,7 +90,18 @@ export class NavigationFacade {
    */
   async openPage(page: PageConfig, navigator: NavigatorHandle, from: OpenedFrom = 'content'): Promise<void> {
     if (from === 'drawer') navigator.closeDrawer();
-    await this.navigate(page, () => navigator.pushNamed(page.route));
+    await this.navigate(page, () => {
+      try {
+        this.preparation?.prepare(page);
+      } finally {
+        navigator.pushNamed(page.route);
+      }
+    });
+  }
+
+  /** A press on a way to `page` has begun; it may end in `openPage` or come to nothing (a scroll). */
+  expect(page: PageConfig): void {
+    this.preparation?.expect(page);
   }
 
   /** Runs the navigation to `page` (gate, listeners, event); `proceed` carries it out. */

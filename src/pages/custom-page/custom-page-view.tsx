@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { CustomPageConfig } from '../../config/records.ts';
 import { useAppConfig, useNavigationFacade, useServices } from '../../shell/runtime-context.tsx';
-import { WebView } from '../../document-view/web-view.tsx';
+import { prepareWebView, readWebViewFileAhead, WebView } from '../../document-view/web-view.tsx';
 import type { NavigationRequest, WebViewController, WebViewOptions } from '../../document-view/types.ts';
 import type { KeptDocumentHistory } from '../../document-view/kept-history.ts';
 import { PageAppBar, PageFrame } from '../../shell/page-frame.tsx';
@@ -22,6 +22,16 @@ const WEB_VIEW_OPTIONS: WebViewOptions = {
   mediaPlaybackRequiresUserGesture: false,
   allowsInlineMediaPlayback: true,
 };
+
+/** Reads a custom page's document as a person starts to tap a way to the page. */
+export function readCustomPageAhead(config: CustomPageConfig): void {
+  readWebViewFileAhead(config.htmlAsset);
+}
+
+/** Starts the view of a custom page that is about to be pushed: its document loads while the page is built. */
+export function prepareCustomPage(config: CustomPageConfig): void {
+  prepareWebView(config.htmlAsset, config.title, WEB_VIEW_OPTIONS);
+}
 
 /** The document history of each route entry whose view has gone, dropped with the entry. */
 const keptHistories = new WeakMap<object, KeptDocumentHistory>();

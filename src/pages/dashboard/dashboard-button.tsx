@@ -91,6 +91,7 @@ export function DashboardButtonView({
       <ButtonBase
         data-part="dashboard-button"
         focusRipple
+        onPointerDown={() => navigation.expect(button.targetPage)}
         onClick={() => void navigation.openPage(button.targetPage, navigator)}
         sx={{
           position: 'absolute',
