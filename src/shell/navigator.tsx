@@ -34,14 +34,22 @@ import type {
  */
 export const MOUNTED_ROUTES = 3;
 
+/** A route's place in the navigator: the same for the life of its layer. */
 interface RouteScope {
   readonly navigator: StackNavigator;
   readonly entry: RouteEntry;
+}
+
+/** Where a route is in the stack now: a push or pop changes it for the layers it moves. */
+interface RoutePlace {
   readonly isTop: boolean;
   readonly canGoBack: boolean;
 }
 
+// Two contexts: what only needs the route's navigator (every button of a page) is not drawn again
+// when a page is pushed over it or popped back to.
 const RouteScopeContext = createContext<RouteScope | null>(null);
+const RoutePlaceContext = createContext<RoutePlace | null>(null);
 
 function useRouteScope(hook: string): RouteScope {
   const scope = use(RouteScopeContext);
@@ -61,12 +69,12 @@ export function useOptionalNavigator(): ScreenNavigator | undefined {
 
 /** Whether this screen is the top, visible route. Outside a navigator a screen is its own top. */
 export function useIsTopRoute(): boolean {
-  return use(RouteScopeContext)?.isTop ?? true;
+  return use(RoutePlaceContext)?.isTop ?? true;
 }
 
 /** Whether there is a route below this one to go back to. */
 export function useCanGoBack(): boolean {
-  return use(RouteScopeContext)?.canGoBack ?? false;
+  return use(RoutePlaceContext)?.canGoBack ?? false;
 }
 
 /** The route name of this screen, or undefined outside a navigator. */
@@ -136,10 +144,8 @@ const RouteLayer = memo(function RouteLayer({
   canGoBack,
   renderRoute,
 }: RouteLayerProps) {
-  const scope = useMemo<RouteScope>(
-    () => ({ navigator, entry, isTop, canGoBack }),
-    [navigator, entry, isTop, canGoBack],
-  );
+  const scope = useMemo<RouteScope>(() => ({ navigator, entry }), [navigator, entry]);
+  const place = useMemo<RoutePlace>(() => ({ isTop, canGoBack }), [isTop, canGoBack]);
   const view = useMemo(() => renderRoute(entry.name), [renderRoute, entry.name]);
   const layer = useRef<HTMLDivElement>(null);
   // A screen pushed after the first one, or shown again by a pop, takes the focus, so that keyboard
@@ -154,25 +160,27 @@ const RouteLayer = memo(function RouteLayer({
   }, [isTop]);
   return (
     <RouteScopeContext value={scope}>
-      <div
-        ref={layer}
-        className={ROUTE_CLASS}
-        data-route={entry.name}
-        data-top={isTop ? 'true' : 'false'}
-        tabIndex={-1}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          outline: 'none',
-          overflow: 'hidden',
-          // Hidden lower routes keep their layout state (scroll offsets, frames' documents) and cost no painting.
-          ...(isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
-        }}
-      >
-        <RouteErrorBoundary>{view}</RouteErrorBoundary>
-      </div>
+      <RoutePlaceContext value={place}>
+        <div
+          ref={layer}
+          className={ROUTE_CLASS}
+          data-route={entry.name}
+          data-top={isTop ? 'true' : 'false'}
+          tabIndex={-1}
+          aria-hidden={isTop ? undefined : true}
+          inert={!isTop}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            outline: 'none',
+            overflow: 'hidden',
+            // Hidden lower routes keep their layout state (scroll offsets, frames' documents) and cost no painting.
+            ...(isTop ? {} : { visibility: 'hidden', contentVisibility: 'hidden' }),
+          }}
+        >
+          <RouteErrorBoundary>{view}</RouteErrorBoundary>
+        </div>
+      </RoutePlaceContext>
     </RouteScopeContext>
   );
 });
