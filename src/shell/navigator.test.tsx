@@ -6,7 +6,7 @@ import type { PageConfig } from '../config/records.ts';
 import { MemoryHistory } from '../test/doubles.ts';
 import { settle } from '../test/settle.ts';
 import { createTestShell } from '../test/test-shell.tsx';
-import { MOUNTED_ROUTES, useBackGuard, useNavigator } from './navigator.tsx';
+import { MOUNTED_ROUTES, useBackGuard, useIsTopRoute, useNavigator } from './navigator.tsx';
 import type { PageViews } from './route-table.ts';
 
 const config = generatedAppConfig();
@@ -105,5 +105,44 @@ describe('the navigator keeps the top routes mounted and the state of the deeper
     guardsAllow = true;
     await back();
     expect(shell.routes()).toEqual([config.initialRoute]);
+  });
+});
+
+describe('a push or a pop draws again only what depends on a page’s place', () => {
+  const draws = new Map<string, number>();
+  const drawn = (name: string) => draws.set(name, (draws.get(name) ?? 0) + 1);
+  function NavigatorUser({ route }: { route: string }) {
+    useNavigator();
+    drawn(`navigator ${route}`);
+    return null;
+  }
+  function PlaceUser({ route }: { route: string }) {
+    const top = useIsTopRoute();
+    drawn(`place ${route}`);
+    return <span data-top={top} />;
+  }
+  function TwoParts({ config: page }: { config: PageConfig }) {
+    return (
+      <>
+        <NavigatorUser route={page.route} />
+        <PlaceUser route={page.route} />
+      </>
+    );
+  }
+  const twoParts: PageViews = { dashboard: TwoParts, customPage: TwoParts, about: TwoParts };
+
+  it('a part that needs only its navigator is drawn once; one that asks whether it is on top, at each change', async () => {
+    draws.clear();
+    const shell = createTestShell(config, { views: twoParts, services: { history: new MemoryHistory() } });
+    render(shell.element);
+    const home = config.initialRoute;
+    const before = [draws.get(`navigator ${home}`), draws.get(`place ${home}`) ?? 0];
+    act(() => shell.state.navigator.pushNamed(dashboards[0]!));
+    await act(async () => {
+      await shell.state.navigator.requestBack('app');
+      await settle();
+    });
+    expect(draws.get(`navigator ${home}`)).toBe(before[0]);
+    expect(draws.get(`place ${home}`)).toBeGreaterThan(before[1]!);
   });
 });
