@@ -113,6 +113,7 @@ function EntryRow({ entry }: { entry: DrawerEntry }) {
   return (
     <ListItemButton
       data-drawer-row="entry"
+      onPointerDown={() => navigation.expect(entry.page)}
       onClick={() => void navigation.openPage(entry.page, navigator, 'drawer')}
       sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
     >
