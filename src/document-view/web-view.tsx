@@ -54,7 +54,7 @@ function platformDocumentsHost() {
   );
 }
 
-/** The one document read ahead of its view; its bytes once they are there. */
+/** A document read ahead of its view; its bytes once they are there. */
 interface ReadAhead {
   readonly url: string;
   read?: DocumentReadAhead;
@@ -66,8 +66,9 @@ export const READ_AHEAD_LIMIT = 32;
 const readAhead = new Map<string, ReadAhead>();
 
 /**
- * Reads a packaged document ahead of the view that will show it (a person has started to tap a
- * way to its page), so that the view makes its document at once. Only the latest one is kept.
+ * Reads a packaged document ahead of the view that will show it (its dashboard is shown, or a
+ * person has started to tap a way to its page), so that the view makes its document at once. The
+ * latest `READ_AHEAD_LIMIT` are kept.
  */
 export function readWebViewFileAhead(file: string): void {
   const target = resolveAddress(packagedAddress(file), appRoot(), packagedFiles);
@@ -95,7 +96,7 @@ export function readWebViewFileAhead(file: string): void {
 }
 
 /** The bytes read ahead of `url`, if they are there (a packaged file never changes). */
-function takeReadAhead(url: string): DocumentReadAhead | undefined {
+function readAheadOf(url: string): DocumentReadAhead | undefined {
   return readAhead.get(url)?.read;
 }
 
@@ -107,7 +108,7 @@ function makeView(options: WebViewOptions | undefined): FrameWebView {
     readAppFile,
     webClock,
     platformDocumentsHost(),
-    takeReadAhead,
+    readAheadOf,
   );
 }
 
@@ -134,7 +135,10 @@ interface MadeView {
   readonly bound: boolean;
 }
 
-interface PreparedView extends MadeView {
+/** A view made ahead: bound to its frame, which waits out of sight. */
+interface PreparedView {
+  readonly view: FrameWebView;
+  readonly frame: HTMLIFrameElement;
   readonly file: string;
   readonly expire: () => void;
 }
@@ -190,7 +194,6 @@ export function prepareWebView(initialFile: string, title: string, options?: Web
   prepared = {
     view,
     frame,
-    bound: true,
     file: initialFile,
     expire: webClock.schedule(PREPARED_LIMIT_MS, dropPrepared),
   };
@@ -202,7 +205,7 @@ function takePrepared(initialFile: string): MadeView | undefined {
   if (taken?.file !== initialFile) return undefined;
   prepared = undefined;
   taken.expire();
-  return { view: taken.view, frame: taken.frame, bound: taken.bound };
+  return { view: taken.view, frame: taken.frame, bound: true };
 }
 
 export function WebView({

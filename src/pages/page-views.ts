@@ -4,7 +4,7 @@
 // Drawn before their code has arrived, they show their frame and app bar; when it cannot be loaded,
 // a short message under the app bar with a way to try again.
 import { createElement } from 'react';
-import type { CustomPageConfig, PageConfig, PageKind } from '../config/records.ts';
+import type { PageConfig, PageKind } from '../config/records.ts';
 import { lazyComponent, preload, type RetrySchedule } from '../shell/lazy-code.tsx';
 import { PageAppBar, PageFrame } from '../shell/page-frame.tsx';
 import type { PageViews } from '../shell/route-table.ts';
@@ -37,15 +37,13 @@ function failed({ config }: { config: PageConfig }, retry: () => void) {
   );
 }
 
-/** Starts a custom page's view ahead of the page, once the custom page's code is there. */
-let prepareCustomPage: ((config: CustomPageConfig) => void) | undefined;
-let readCustomPageAhead: ((config: CustomPageConfig) => void) | undefined;
+/** The custom page's code once it is there: it gets a page ready ahead from then on. */
+let customPageCode: typeof import('./custom-page/custom-page-view.tsx') | undefined;
 
 const customPage = lazyComponent(
   () =>
     import('./custom-page/custom-page-view.tsx').then((m) => {
-      prepareCustomPage = m.prepareCustomPage;
-      readCustomPageAhead = m.readCustomPageAhead;
+      customPageCode = m;
       return m.CustomPageView;
     }),
   frameOnly,
@@ -68,12 +66,12 @@ export const pageViews: PageViews = {
  * code is already there: a custom page's frame starts loading its document at once.
  */
 export function preparePageView(page: PageConfig): void {
-  if (page.kind === 'customPage') prepareCustomPage?.(page);
+  if (page.kind === 'customPage') customPageCode?.prepareCustomPage(page);
 }
 
 /** A person has started to tap a way to `page`: a custom page's document is read ahead. */
 export function expectPageView(page: PageConfig): void {
-  if (page.kind === 'customPage') readCustomPageAhead?.(page);
+  if (page.kind === 'customPage') customPageCode?.readCustomPageAhead(page);
 }
 
 /** Loads the code of these kinds of page ahead of their first use (all kinds by default). */
