@@ -1,11 +1,10 @@
 // A stack deeper than the browser's history: Chromium keeps 50 entries and forgets the oldest, and
 // from the oldest one it kept a move back does nothing. The app's own back walks the whole stack
 // all the same, the address following it, and later pages still get their address.
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { expect, test, type Page } from './support/app-test.ts';
 import { configuredAppJson } from './support/configured-app.ts';
 import { NativeBridge } from './support/native-bridge.ts';
-import { answerAsTheShells } from './support/phone-shells.ts';
+import { answerAsTheShells, SHELL_LAUNCH_OPTIONS } from './support/phone-shells.ts';
 
 const app = configuredAppJson() as {
   initialRoute: string;
@@ -25,15 +24,7 @@ const BUILD = process.env.TESSARY_OUT_DIR ?? 'dist';
 
 test.describe.configure({ timeout: 240_000 });
 // As on the phone tests: the documents' origin is answered by the test, off any network.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
-    ],
-  },
-});
+test.use({ launchOptions: SHELL_LAUNCH_OPTIONS });
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => localStorage.setItem('tessary.ads', 'interstitial-fail'));
 });

@@ -3,10 +3,9 @@
 // Start-up makes its plugin calls in order; the app starts and works when its own two plugins are
 // missing; native ad views and the banner follow their page; the ping goes through native HTTP;
 // the layout keeps to the safe areas of a phone with a notch.
-import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { AD_CONTROL_HOST, expect, test, type Page } from './support/app-test.ts';
 import { NativeBridge, type NativeBridgeOptions, type PluginCall } from './support/native-bridge.ts';
-import { answerAsTheShells, SHELL_DOCUMENTS_ORIGINS } from './support/phone-shells.ts';
+import { answerAsTheShells, SHELL_DOCUMENTS_ORIGINS, SHELL_LAUNCH_OPTIONS } from './support/phone-shells.ts';
 import { documentFrame, documentPath } from './support/web-view.ts';
 
 const HOME = '/dashboard_1646952378_1dc3f54be1';
@@ -17,18 +16,7 @@ const FLURRY_KEYS = ['Q7X2K9M4T1B8N5R3W6Z0', 'H4J8L2P6V0C3F7S1D9G5'];
 
 const BUILD = process.env.TESSARY_OUT_DIR ?? 'dist';
 
-// A shell's web view answers both the app's origin and the documents' one on the phone itself,
-// off any network. Here the documents' origin is answered by the test while the app is on this
-// machine's server, so the browser is told not to hold the app's files for a more private network.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
-    ],
-  },
-});
+test.use({ launchOptions: SHELL_LAUNCH_OPTIONS });
 
 const topLayer = (page: Page) => page.locator('.tessary-route[data-top="true"]');
 const heading = (page: Page) => topLayer(page).getByRole('heading', { level: 1 });

@@ -3,7 +3,8 @@
 // DocumentsWebViewClient, iOS's navigation policy); on iOS, where the shell cannot set the app's
 // files' headers, no frame is ever let onto the app's own origin.
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 
 /** The documents' own origin in each shell, for an app served from this test's server (plain HTTP). */
 export const SHELL_DOCUMENTS_ORIGINS = {
@@ -12,6 +13,19 @@ export const SHELL_DOCUMENTS_ORIGINS = {
 } as const;
 
 const FIRST_PAGE = '/web-view-host/frame.html';
+
+/**
+ * A shell's web view answers both the app's origin and the documents' one on the phone itself, off
+ * any network. Here the documents' origin is answered by the test while the app is on this
+ * machine's server, so the browser is told not to hold the app's files for a more private network.
+ */
+export const SHELL_LAUNCH_OPTIONS: LaunchOptions = {
+  executablePath: findChromium(),
+  args: [
+    ...CHROMIUM_ARGS,
+    '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
+  ],
+};
 
 export async function answerAsTheShells(
   page: Page,

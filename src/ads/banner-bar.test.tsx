@@ -4,7 +4,7 @@ import { fixtureAppConfig } from '../test/fixture-app.ts';
 import type { BannerAdUnit, PageConfig } from '../config/records.ts';
 import type { Flurry, Random } from '../platform/ports.ts';
 import { RuntimeProvider } from '../shell/runtime-context.tsx';
-import { FakeMobileAds, RecordingConsole, recorder, testServices } from '../test/doubles.ts';
+import { FakeMobileAds, RecordingConsole, recorder, seeded, testServices } from '../test/doubles.ts';
 import { settle } from '../test/settle.ts';
 import { testAdRegistries, testRuntime } from '../test/test-shell.tsx';
 import { AdRegistriesProvider } from './ads-context.tsx';
@@ -15,18 +15,6 @@ const custom = config.pages.find((p) => p.kind === 'customPage')!.config;
 const dashboard = config.pages.find((p) => p.kind === 'dashboard')!.config;
 const A: BannerAdUnit = { kind: 'banner', unitId: 'banner-a' };
 const B: BannerAdUnit = { kind: 'banner', unitId: 'banner-b' };
-
-/** A small seeded generator, so that the counts below are the same on every run. */
-function seeded(seed: number): Random {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function setup(units: readonly BannerAdUnit[] = [A], random: Random = () => 0.5) {
   const ads = new FakeMobileAds();

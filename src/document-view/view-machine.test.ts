@@ -2,7 +2,7 @@
 // a clock that the test moves, and the phases and effects they must give. A randomised run of
 // message orders checks what must hold whatever a document or the browser does.
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../test/doubles.ts';
+import { FakeClock, seeded } from '../test/doubles.ts';
 import { packagedRoots } from './frame-document.ts';
 import type { DocumentHistory } from './document-history.ts';
 import { HOST_MESSAGE, STOP_FRAGMENT, type ScrollOffset } from './protocol.ts';
@@ -276,6 +276,15 @@ type Case = [
   effects: string[],
 ];
 
+/** Starts, acts, and checks the state the view is left in and the effects the act gave. */
+function runCase(...[, start, act, origin, phase, effects]: Case): void {
+  const h = start();
+  const from = h.effects.length;
+  act(h);
+  expect([h.state.origin, documentPhase(h.state)]).toEqual([origin, phase]);
+  expect(h.since(from)).toEqual(effects);
+}
+
 describe('the documents’ first page', () => {
   it.each<Case>([
     [
@@ -357,13 +366,7 @@ describe('the documents’ first page', () => {
       'showing',
       [],
     ],
-  ])('%s', (_name, start, act, origin, phase, effects) => {
-    const h = start();
-    const from = h.effects.length;
-    act(h);
-    expect([h.state.origin, documentPhase(h.state)]).toEqual([origin, phase]);
-    expect(h.since(from)).toEqual(effects);
-  });
+  ])('%s', runCase);
 });
 
 describe('a document that does not say it runs', () => {
@@ -448,13 +451,7 @@ describe('a document that does not say it runs', () => {
       'showing',
       ['reveal', 'post ping'],
     ],
-  ])('%s', (_name, start, act, origin, phase, effects) => {
-    const h = start();
-    const from = h.effects.length;
-    act(h);
-    expect([h.state.origin, documentPhase(h.state)]).toEqual([origin, phase]);
-    expect(h.since(from)).toEqual(effects);
-  });
+  ])('%s', runCase);
 });
 
 describe('stray and late messages', () => {
@@ -544,13 +541,7 @@ describe('stray and late messages', () => {
       'moving',
       ['read-document', 'abort-read', 'load error -2', 'post show'],
     ],
-  ])('%s', (_name, start, act, origin, phase, effects) => {
-    const h = start();
-    const from = h.effects.length;
-    act(h);
-    expect([h.state.origin, documentPhase(h.state)]).toEqual([origin, phase]);
-    expect(h.since(from)).toEqual(effects);
-  });
+  ])('%s', runCase);
 });
 
 describe('a document that navigates while the view moves the frame', () => {
@@ -643,13 +634,7 @@ describe('a document that navigates while the view moves the frame', () => {
       'showing',
       ['read-document', 'release-copy', 'open-copy', 'reveal', 'release-copy'],
     ],
-  ])('%s', (_name, start, act, origin, phase, effects) => {
-    const h = start();
-    const from = h.effects.length;
-    act(h);
-    expect([h.state.origin, documentPhase(h.state)]).toEqual([origin, phase]);
-    expect(h.since(from)).toEqual(effects);
-  });
+  ])('%s', runCase);
 
   it('keeps the scroll offset a document reports, and a fragment link only scrolls', () => {
     const h = showing();
@@ -684,18 +669,6 @@ describe('a document of the app’s own origin in the frame', () => {
     );
   });
 });
-
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('whatever the order of messages, timers and answers', () => {
   const RUNS = 300;

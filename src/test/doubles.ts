@@ -31,6 +31,7 @@ import {
   type HistoryMove,
   type RouteHistoryEntry,
   type UncaughtErrorSource,
+  type Random,
   type UrlLauncher,
 } from '../platform/ports.ts';
 
@@ -596,4 +597,16 @@ export class FakeMobileAds implements MobileAds {
       this.pendingLoads.push(pending);
     }
   }
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers on every run. */
+export function seeded(seed: number): Random {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
