@@ -91,6 +91,36 @@ test.describe('after one visit, with the network gone', () => {
       .toContainEqual(expect.stringMatching(/^no answer https:\/\/adcontrol\.tessary\.invalid\/v3\/ping\//));
   });
 
+  test('a narrower window shows every picture of the home dashboard from the copies kept for the wider one', async ({
+    page,
+    context,
+  }) => {
+    // The copies of this screen's width are kept once the worker is there.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await (await caches.open('tessary-picture-copies')).keys()).length),
+      )
+      .toBeGreaterThan(10);
+    await goOffline(context, build);
+    await page.setViewportSize({ width: 240, height: 844 });
+    await page.reload();
+    await expect(heading(page)).toHaveText(HOME);
+    await expect
+      .poll(async () => {
+        const pictures = await drawnPictures(page);
+        return pictures.length > 0 && pictures.every((picture) => picture.drawn);
+      })
+      .toBe(true);
+    // The cells now ask for narrower copies than those kept.
+    const asked = await topLayer(page)
+      .locator('img')
+      .evaluateAll((images) => (images as HTMLImageElement[]).map((img) => new URL(img.currentSrc).href));
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open('tessary-picture-copies')).keys()).map((request) => request.url),
+    );
+    expect(asked.filter((url) => !kept.includes(url)).length).toBeGreaterThan(0);
+  });
+
   test("the app's own requests get every packaged document and picture, and the load-error document", async ({
     page,
     context,

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isPictureCopy, pictureCopy } from './vite-installable-app.ts';
+import type { PictureManifest } from '../src/config/picture-variants.ts';
+import { configuredPicture, isPictureCopy, pictureCopy, picturesLeftOut } from './vite-installable-app.ts';
 
 const ORIGIN = 'https://app.example';
 const COPY = `${ORIGIN}/static/pictures/file_1646899239099-600.0a1b2c3d4e.avif`;
 const CONFIGURED = `${ORIGIN}/downloaded_assets/custompage_1/file_1646899239099.png?__WB_REVISION__=1`;
+const copyOf = (width: number, format = 'avif') =>
+  `${ORIGIN}/static/pictures/file_1646899239099-${width}.${width.toString(16)}ab.${format}`;
 
 /** Cache Storage as the worker sees it: caches by name, each a map of address to body. */
 function cacheStorage(contents: Record<string, Record<string, string>>) {
@@ -40,11 +43,48 @@ describe("the worker's answer to a picture's copy", () => {
       'configured',
       1,
     ],
+    [
+      'not kept, offline: the kept copy of the same format as wide or the narrowest wider one',
+      {
+        copies: {
+          [copyOf(400)]: '400',
+          [copyOf(900)]: '900',
+          [copyOf(700)]: '700',
+          [copyOf(600, 'webp')]: 'webp 600',
+          [`${ORIGIN}/static/pictures/file_1646899239098-600.0a.avif`]: 'another picture',
+        },
+      },
+      'down',
+      '700',
+      1,
+    ],
+    [
+      'not kept, offline: else the widest kept copy of the same format',
+      { copies: { [copyOf(300)]: '300', [copyOf(500)]: '500', [copyOf(900, 'webp')]: 'webp 900' } },
+      'down',
+      '500',
+      1,
+    ],
+    [
+      'not kept, offline: else a copy of another format',
+      {
+        copies: { [copyOf(300, 'webp')]: 'webp 300' },
+        'workbox-precache-v2-x': { [CONFIGURED]: 'configured' },
+      },
+      'down',
+      'webp 300',
+      1,
+    ],
+    [
+      'not kept, offline: the configured picture that the app kept for a browser drawing those',
+      { copies: { [CONFIGURED.replace(/\?.*/, '')]: 'kept configured' } },
+      'down',
+      'kept configured',
+      1,
+    ],
   ] as const)('%s', async (_, precached, network, body, fetches) => {
-    const { storage, caches } = cacheStorage({
-      'tessary-picture-copies': 'copies' in precached ? precached.copies : {},
-      ...(!('copies' in precached) && precached),
-    });
+    const { copies = {}, ...others } = precached as { copies?: Record<string, string> };
+    const { storage, caches } = cacheStorage({ 'tessary-picture-copies': copies, ...others });
     const fetch = vi.fn(() =>
       network === 'up' ? Promise.resolve(new Response('network')) : Promise.reject(new TypeError('offline')),
     );
@@ -75,5 +115,49 @@ describe("the worker's answer to a picture's copy", () => {
     [`https://elsewhere.example/static/pictures/file_1-600.0a.avif`, false],
   ])('takes %s for a copy: %s', (url, taken) => {
     expect(isPictureCopy({ url: new URL(url), sameOrigin: url.startsWith(ORIGIN) })).toBe(taken);
+  });
+});
+
+describe("the worker's answer to a button's configured picture, which it does not precache", () => {
+  const PICTURE = `${ORIGIN}/downloaded_assets/dashboardbutton_1/file_1646898492369.png`;
+  it.each([
+    ['kept: the kept one, without asking the network', { [PICTURE]: 'kept' }, 'kept', 0],
+    ['not kept: the network, and it is kept', {}, 'network', 1],
+  ])('%s', async (_, kept, body, fetches) => {
+    const { storage, caches } = cacheStorage({ 'tessary-picture-copies': kept });
+    const fetch = vi.fn(() => Promise.resolve(new Response('network')));
+    vi.stubGlobal('caches', storage);
+    vi.stubGlobal('fetch', fetch);
+    expect(await (await configuredPicture({ request: new Request(PICTURE) })).text()).toBe(body);
+    expect(fetch).toHaveBeenCalledTimes(fetches);
+    expect(caches.get('tessary-picture-copies')?.get(PICTURE)).toBe(body);
+  });
+});
+
+describe('the configured pictures that the precache leaves out', () => {
+  const withCopies = {
+    width: 800,
+    height: 600,
+    formats: [{ type: 'image/avif', variants: [{ file: 'c', width: 400 }] }],
+  };
+  const pictures: PictureManifest = {
+    'downloaded_assets/button_1/file_1.png': withCopies,
+    'downloaded_assets/page_2/file_2.png': withCopies,
+    'downloaded_assets/page_3/file_3.jpg': withCopies,
+    'downloaded_assets/button_4/file_4.png': { width: 10, height: 10, formats: [] },
+    'downloaded_assets/header.jpg': withCopies,
+  } as PictureManifest;
+  const files: Record<string, string> = {
+    'downloaded_assets/page_2/index.html': '<img src="file_2.png">',
+    'downloaded_assets/page_3/style.css': 'body { background: url(file_3.jpg) }',
+    'downloaded_assets/page_3/file_3.jpg': 'file_1.png (bytes of a picture are not read)',
+  };
+
+  it("are the buttons' pictures with copies that no document, style or script names", () => {
+    const read = vi.fn((file: string) => files[file] ?? '');
+    const leftOut = picturesLeftOut(pictures, 'downloaded_assets/header.jpg', Object.keys(files), read);
+    // A picture without copies is drawn from its file, and the drawer's header may be.
+    expect([...leftOut]).toEqual(['downloaded_assets/button_1/file_1.png']);
+    expect(read).not.toHaveBeenCalledWith('downloaded_assets/page_3/file_3.jpg');
   });
 });

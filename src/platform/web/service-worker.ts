@@ -5,11 +5,12 @@
 // again, never in the middle of a session. Only the web build registers it; the phone shells have
 // their files on the device already.
 //
-// The worker precaches the app and every packaged file; of the pictures' copies in modern formats
-// it keeps only those this device draws. It keeps each copy as the app first shows it, and the app
-// hands it the rest of them (`keepCopies`, the copies of this screen's width and pixel ratio) once
-// the worker is there, when the page is idle. A copy that is not kept, asked for offline, is
-// answered with the configured picture itself.
+// The worker precaches the app and the packaged files but the buttons' pictures; of those it keeps
+// only the copies in modern formats that this device draws. It keeps each copy as the app first
+// shows it, and the app hands it the rest of them (`keepCopies`, the copies of this screen's width
+// and pixel ratio, or the configured pictures where the browser draws those) once the worker is
+// there, when the page is idle. A copy that is not kept, asked for offline, is answered with
+// another kept copy of the picture, else the configured picture.
 import type { DebugConsole } from '../ports.ts';
 
 /** The cache of the pictures' copies that this device draws; the worker reads it (tools/vite-installable-app.ts). */
@@ -33,9 +34,10 @@ function idle(win: Window): Promise<void> {
 }
 
 /**
- * Puts the copies at `paths` (of the app's base) that the cache lacks into it, one at a time, each
- * when the page is idle; the browser's own cache has those the page has drawn already. A copy that
- * cannot be fetched now is left for the worker to keep when it is first shown.
+ * Puts the files at `paths` (of the app's base) that no cache of the app has into the copies'
+ * cache, one at a time, each when the page is idle; the browser's own cache has those the page has
+ * drawn already. A file that cannot be fetched now is left for the worker to keep when it is first
+ * shown.
  */
 export async function keepPictureCopies(
   paths: readonly string[],
@@ -46,7 +48,8 @@ export async function keepPictureCopies(
   let kept = 0;
   for (const path of paths) {
     const url = new URL(`${base}${path}`, win.location.href).href;
-    if (await cache.match(url)) continue;
+    // The precache names its files with their revision in the query.
+    if (await win.caches.match(url, { ignoreSearch: true })) continue;
     await idle(win);
     try {
       await cache.add(url);
