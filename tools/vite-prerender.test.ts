@@ -84,6 +84,10 @@ describe("the page's scripts", () => {
         facadeModuleId: '/work/src/app/app-ui.tsx',
       }),
       chunk('static/client-d.js', ['static/react-b.js']),
+      chunk('static/toolkit-styling-f.js', ['static/theme-g.js'], {
+        facadeModuleId: '/work/src/app/toolkit-styling.ts',
+      }),
+      chunk('static/theme-g.js', ['static/react-b.js']),
       chunk('static/react-b.js', []),
       chunk('static/app-drawer-e.js', ['static/react-b.js']),
     ].map((c) => [c.fileName, c]),
@@ -92,11 +96,13 @@ describe("the page's scripts", () => {
     '<head><script type="module" crossorigin src="/static/index-a.js"></script>' +
     '<link rel="modulepreload" crossorigin href="/static/react-b.js"></head>';
 
-  it('are asked for at a low priority, the drawing code with them, and nothing that loads later', () => {
+  it('are asked for at a low priority, the drawing code and its styling with them, and nothing that loads later', () => {
     const out = lowPriorityScripts(html, bundle);
     expect(out).toContain('<script type="module" fetchpriority="low" crossorigin src="/static/index-a.js">');
     expect(out.match(/<link rel="modulepreload"[^>]*>/g)).toEqual([
       '<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/react-b.js">',
+      '<link rel="modulepreload" crossorigin href="/static/toolkit-styling-f.js" fetchpriority="low">',
+      '<link rel="modulepreload" crossorigin href="/static/theme-g.js" fetchpriority="low">',
       '<link rel="modulepreload" crossorigin href="/static/app-ui-c.js" fetchpriority="low">',
       '<link rel="modulepreload" crossorigin href="/static/client-d.js" fetchpriority="low">',
     ]);

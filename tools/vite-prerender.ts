@@ -119,17 +119,22 @@ async function prerender(root: string): Promise<Prerendered> {
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-/** The files of the drawing code's chunk (src/app/app-ui.tsx) and of everything it imports. */
+/** The modules that start-up takes in one after another before it draws (src/app/start-app.ts). */
+const DRAWING_CODE = ['/src/app/toolkit-styling.ts', '/src/app/app-ui.tsx'];
+
+/** The files of the drawing code's chunks (src/app/app-ui.tsx and its styling) and of everything they import. */
 export function drawingCodeFiles(bundle: Bundle): string[] {
   const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
-  const ui = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/app-ui.tsx'));
   const files = new Set<string>();
   const visit = (name: string) => {
     if (files.has(name)) return;
     files.add(name);
     for (const imported of chunks.find((chunk) => chunk.fileName === name)?.imports ?? []) visit(imported);
   };
-  if (ui) visit(ui.fileName);
+  for (const module of DRAWING_CODE) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+    if (chunk) visit(chunk.fileName);
+  }
   return [...files];
 }
 

@@ -112,7 +112,7 @@ export function startApp(
   const ui: Promise<AppUi> = options.ui
     ? Promise.resolve(options.ui)
     : import('react-dom/client')
-        .then(() => import('@mui/material/styles'))
+        .then(() => import('./toolkit-styling.ts'))
         .then(() => import('./app-ui.tsx'));
   const uiSteps = ui.then((loaded) => ({ ...loaded.uiSteps, ...options.steps }));
   const steps = { ...defaultStartSteps, ...options.steps };
