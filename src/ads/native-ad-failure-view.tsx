@@ -4,14 +4,13 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { cssColor } from '../config/theme.ts';
+import { NATIVE_AD_FAILURE_GLYPH } from '../shell/font-faces.ts';
 
-/** The icon's code point in the toolkit's numbering of the "MaterialIcons" family ("cancel"). */
-export const FAILURE_ICON_CODE_POINT = 0xe139;
 /**
- * The packaged Material Icons font numbers its glyphs its own way: the same "cancel" glyph is its
- * U+E5C9, and it has nothing at U+E139.
+ * The icon's code point in the toolkit's numbering of the "MaterialIcons" family ("cancel"); the
+ * packaged font draws it as `NATIVE_AD_FAILURE_GLYPH`.
  */
-const PACKAGED_FONT_CODE_POINT = 0xe5c9;
+export const FAILURE_ICON_CODE_POINT = 0xe139;
 const ICON_SIZE = 24;
 
 export const FAILURE_TEXT = 'Ad failed to load';
@@ -35,9 +34,9 @@ export function NativeAdFailureView() {
         aria-hidden="true"
         data-part="native-ad-failure-icon"
         data-code-point={FAILURE_ICON_CODE_POINT.toString(16)}
-        data-font-family="MaterialIcons"
+        data-font-family={NATIVE_AD_FAILURE_GLYPH.fontFamily}
         style={{
-          fontFamily: '"MaterialIcons"',
+          fontFamily: `"${NATIVE_AD_FAILURE_GLYPH.fontFamily}"`,
           fontSize: ICON_SIZE,
           width: ICON_SIZE,
           height: ICON_SIZE,
@@ -48,7 +47,7 @@ export function NativeAdFailureView() {
           overflow: 'hidden',
         }}
       >
-        {String.fromCodePoint(PACKAGED_FONT_CODE_POINT)}
+        {String.fromCodePoint(NATIVE_AD_FAILURE_GLYPH.codePoint)}
       </span>
       <Box sx={{ height: 8, flex: 'none' }} />
       <Box component="p" sx={{ m: 0, fontSize: 16, textAlign: 'center' }}>

@@ -32,6 +32,26 @@ export const TEXT_FONT_FAMILIES: Readonly<Record<string, TextFontFamily>> = {
 
 /** The families of the icon glyphs, each one file of every weight. */
 export const ICON_FONT_FAMILIES = ['FontAwesome5_Solid', 'FontAwesome5', 'MaterialIcons'] as const;
+export type IconFontFamily = (typeof ICON_FONT_FAMILIES)[number];
+
+/** A glyph of an icon font, by its code point in that font. */
+export interface FontGlyph {
+  readonly fontFamily: IconFontFamily;
+  readonly codePoint: number;
+}
+
+/**
+ * The icon of a native ad that failed to load: Material Icons' "cancel". The packaged Material Icons
+ * font numbers its glyphs its own way: this glyph is its U+E5C9 (the toolkit's U+E139, where the
+ * font has nothing).
+ */
+export const NATIVE_AD_FAILURE_GLYPH: FontGlyph = { fontFamily: 'MaterialIcons', codePoint: 0xe5c9 };
+
+/**
+ * The glyphs that the runtime's own parts draw, besides the configured icons: the build keeps
+ * only these and the configured ones in the icon fonts it bundles.
+ */
+export const RUNTIME_GLYPHS: readonly FontGlyph[] = [NATIVE_AD_FAILURE_GLYPH];
 
 /** Weights that the runtime's own parts draw text in, besides the configured ones. */
 export const RUNTIME_WEIGHTS: Readonly<Record<string, readonly number[]>> = {
