@@ -1,8 +1,12 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import type { AppJson } from '../src/config/schema.ts';
+import { NATIVE_AD_FAILURE_GLYPH } from '../src/shell/font-faces.ts';
 import { firstScreenFontFiles, firstScreenFonts, plannedFontFaces, unknownFontFamilies } from './fonts.ts';
-import { readAppJson } from './vite-app-config.ts';
+import { ICON_FACES, subsetIconFont } from './icon-fonts.ts';
+import { AppConfigFileError, readAppJson } from './vite-app-config.ts';
 
 type Change = (app: AppJson) => void;
 const carvessa = (change: Change = () => undefined): AppJson => {
@@ -119,5 +123,116 @@ describe('a font family the runtime does not bundle', () => {
     expect(() => readAppJson(file)).toThrow(
       /theme\.textStyles\.headline1\.fontFamily: unknown font family "Comic Sans"/,
     );
+  });
+});
+
+const iconGlyphs = (app: AppJson) =>
+  Object.fromEntries(
+    plannedFontFaces(app).flatMap((face) => (face.glyphs ? [[face.family, face.glyphs]] : [])),
+  );
+const glyph = (codePoint: number, fontFamily: 'FontAwesome5_Solid' | 'FontAwesome5') => ({
+  codePoint,
+  fontFamily,
+  matchTextDirection: false,
+});
+
+describe('the icon fonts an app bundles', () => {
+  it.each([
+    [
+      "Carvessa's: its pages' icons in both Font Awesome fonts, and the runtime's own",
+      () => carvessa(),
+      {
+        FontAwesome5_Solid: [0xf00a, 0xf129],
+        FontAwesome5: [0xf1c9],
+        MaterialIcons: [NATIVE_AD_FAILURE_GLYPH.codePoint],
+      },
+    ],
+    [
+      'every icon in Solid, an app-bar action and a bottom tab among them: no Regular face',
+      () =>
+        carvessa((app) => {
+          for (const page of app.pages) page.icon = glyph(0xf015, 'FontAwesome5_Solid');
+          const home = homeOf(app);
+          home.appBarActions = [
+            { icon: glyph(0xf129, 'FontAwesome5_Solid'), label: 'About', link: 'tessaryV3://about' },
+          ];
+          home.bottomTabs = [{ route: '/about', label: 'About', icon: glyph(0xf05a, 'FontAwesome5_Solid') }];
+        }),
+      { FontAwesome5_Solid: [0xf015, 0xf05a, 0xf129], MaterialIcons: [NATIVE_AD_FAILURE_GLYPH.codePoint] },
+    ],
+  ])('keep only the glyphs it draws: %s', (_, app, glyphs) => {
+    expect(iconGlyphs(app())).toEqual(glyphs);
+  });
+
+  const face = (family: string) => first(ICON_FACES.filter((f) => f.family === family));
+  const require = createRequire(import.meta.url);
+  /** The code points a font maps to a glyph of its own, and the outline of each. */
+  const outlines = (bytes: Buffer) => {
+    const font = fontkit.create(bytes) as fontkit.Font;
+    const mapped = font.characterSet.filter((cp) => font.glyphForCodePoint(cp).id !== 0);
+    return {
+      glyphs: font.numGlyphs,
+      outlines: Object.fromEntries(mapped.map((cp) => [cp, font.glyphForCodePoint(cp).path.toSVG()])),
+    };
+  };
+
+  it.each([
+    ['FontAwesome5_Solid', [0xf00a, 0xf129]],
+    ['FontAwesome5', [0xf1c9]],
+    ['MaterialIcons', [NATIVE_AD_FAILURE_GLYPH.codePoint]],
+  ])(
+    'cut %s down to the glyphs asked, drawn as the whole font draws them, the same bytes each time',
+    async (family, codePoints) => {
+      const icon = face(family);
+      const subset = await subsetIconFont(icon, codePoints);
+      const whole = outlines(fs.readFileSync(require.resolve(icon.module))).outlines;
+      // .notdef and the glyphs asked, each as the whole font draws it.
+      expect(outlines(subset)).toEqual({
+        glyphs: codePoints.length + 1,
+        outlines: Object.fromEntries(codePoints.map((cp) => [cp, whole[cp]])),
+      });
+      expect(Object.values(outlines(subset).outlines).every((svg) => svg !== '')).toBe(true);
+      expect((await subsetIconFont(icon, codePoints)).equals(subset)).toBe(true);
+    },
+  );
+
+  it('refuse to cut a font down to a glyph it lacks', async () => {
+    await expect(subsetIconFont(face('MaterialIcons'), [0xe139])).rejects.toThrow(
+      'the font of "MaterialIcons" (@fontsource/material-icons/files/material-icons-latin-400-normal.woff2) has no glyph for U+E139',
+    );
+  });
+});
+
+describe('an icon its font has no glyph for', () => {
+  it.each([
+    [
+      'a page icon in Regular that only Solid has',
+      (raw: AppJson) => (first(raw.pages).icon = glyph(0xf129, 'FontAwesome5')),
+      'pages[0].icon.codePoint: the font of "FontAwesome5" (fa-regular-400) has no glyph for 61737 (U+F129)',
+    ],
+    [
+      "a letter as an app-bar action's icon",
+      (raw: AppJson) =>
+        (homeOf(raw).appBarActions = [
+          { icon: glyph(0x41, 'FontAwesome5_Solid'), label: 'A', link: 'tessaryV3://about' },
+        ]),
+      'pages[19].appBarActions[0].icon.codePoint: the font of "FontAwesome5_Solid" (fa-solid-900) has no glyph for 65 (U+0041)',
+    ],
+  ])('is a fault at its place in the file, which stops the build and the check: %s', (_, change, fault) => {
+    const raw = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as AppJson;
+    change(raw);
+    const file = `${fs.mkdtempSync('/tmp/tessary-fonts-')}/app.json`;
+    fs.writeFileSync(file, JSON.stringify(raw, null, 2));
+    const error = (() => {
+      try {
+        readAppJson(file);
+      } catch (thrown) {
+        return thrown;
+      }
+    })();
+    expect(error).toBeInstanceOf(AppConfigFileError);
+    expect((error as AppConfigFileError).faults).toEqual([
+      expect.objectContaining({ message: fault, line: expect.any(Number) as number }),
+    ]);
   });
 });

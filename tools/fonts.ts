@@ -1,7 +1,8 @@
 // Which font faces an app bundles, from its configuration: every text family that its styles name
 // (with the runtime's own), each configured weight and the runtime's with their italics, in every
-// script that the configuration's text needs where the family's package has it; and which faces the
-// first screen draws, which the page asks for at once and waits for.
+// script that the configuration's text needs where the family's package has it, and the icon fonts
+// cut down to the glyphs the app draws (icon-fonts.ts); and which faces the first screen draws,
+// which the page asks for at once and waits for.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,36 +15,9 @@ import {
   type TextFontFamily,
 } from '../src/shell/font-faces.ts';
 import { firstScreenPictures } from './app-html.ts';
+import { drawnGlyphs, ICON_FACES } from './icon-fonts.ts';
 
 const require = createRequire(import.meta.url);
-
-/** The icon fonts' faces, which every app has (files of their own packages). */
-export const ICON_FACES: readonly (FontFace & { readonly module: string })[] = [
-  {
-    family: 'FontAwesome5_Solid',
-    file: 'fa-solid-900',
-    module: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
-    weight: '100 900',
-    style: 'normal',
-    range: '',
-  },
-  {
-    family: 'FontAwesome5',
-    file: 'fa-regular-400',
-    module: '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2',
-    weight: '100 900',
-    style: 'normal',
-    range: '',
-  },
-  {
-    family: 'MaterialIcons',
-    file: 'material-icons-latin-400-normal',
-    module: '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2',
-    weight: '100 900',
-    style: 'normal',
-    range: '',
-  },
-];
 
 interface TextStyleJson {
   readonly fontFamily?: string;
@@ -142,6 +116,8 @@ export function weightRanges(weights: readonly number[]): string[] {
 export interface PlannedFace extends FontFace {
   /** The module that the page imports the file from. */
   readonly module: string;
+  /** An icon face's code points: the build keeps only their glyphs of the module's font. */
+  readonly glyphs?: readonly number[];
 }
 
 /** The faces an app bundles. */
@@ -172,7 +148,12 @@ export function plannedFontFaces(app: AppJson): PlannedFace[] {
           });
         }
   }
-  return [...faces, ...ICON_FACES];
+  const glyphs = drawnGlyphs(app);
+  const icons = ICON_FACES.flatMap((face) => {
+    const drawn = glyphs.get(face.family);
+    return drawn ? [{ ...face, glyphs: drawn }] : [];
+  });
+  return [...faces, ...icons];
 }
 
 /** A font the first screen draws text in, as `document.fonts.load` takes it, with that text. */

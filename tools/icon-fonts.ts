@@ -1,0 +1,129 @@
+// The icon fonts as the build bundles them: each keeps only the glyphs that the app draws (the
+// icons that the configuration names and the runtime's own, RUNTIME_GLYPHS) with the font's
+// .notdef, and a family that draws none is left out. An icon that its font has no glyph for is a
+// fault of the configuration, with its path.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
+import subsetFont from 'subset-font';
+import type { AppJson } from '../src/config/schema.ts';
+import {
+  RUNTIME_GLYPHS,
+  type FontFace,
+  type FontGlyph,
+  type IconFontFamily,
+} from '../src/shell/font-faces.ts';
+
+const require = createRequire(import.meta.url);
+
+/** An icon font's face, with the module of its whole font. */
+export interface IconFace extends FontFace {
+  readonly family: IconFontFamily;
+  readonly module: string;
+}
+
+/** The icon fonts' faces (files of their own packages). */
+export const ICON_FACES: readonly IconFace[] = [
+  {
+    family: 'FontAwesome5_Solid',
+    file: 'fa-solid-900',
+    module: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+    weight: '100 900',
+    style: 'normal',
+    range: '',
+  },
+  {
+    family: 'FontAwesome5',
+    file: 'fa-regular-400',
+    module: '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2',
+    weight: '100 900',
+    style: 'normal',
+    range: '',
+  },
+  {
+    family: 'MaterialIcons',
+    file: 'material-icons-latin-400-normal',
+    module: '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2',
+    weight: '100 900',
+    style: 'normal',
+    range: '',
+  },
+];
+
+/** Every icon glyph of the configuration (`{ codePoint, fontFamily, ... }`), with its path. */
+export function configuredGlyphs(app: AppJson): [string, FontGlyph][] {
+  const found: [string, FontGlyph][] = [];
+  const visit = (value: unknown, at: string) => {
+    if (Array.isArray(value)) value.forEach((item, i) => visit(item, `${at}[${i}]`));
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (typeof record.codePoint === 'number' && typeof record.fontFamily === 'string')
+        found.push([at, record as unknown as FontGlyph]);
+      else for (const [key, child] of Object.entries(record)) visit(child, at === '' ? key : `${at}.${key}`);
+    }
+  };
+  visit(app, '');
+  return found;
+}
+
+/** The code points that the app draws in each icon family, in order; a family it draws none of is absent. */
+export function drawnGlyphs(app: AppJson): Map<IconFontFamily, number[]> {
+  const glyphs = [...configuredGlyphs(app).map(([, glyph]) => glyph), ...RUNTIME_GLYPHS];
+  const drawn = new Map<IconFontFamily, number[]>();
+  for (const face of ICON_FACES) {
+    const codePoints = glyphs.filter((g) => g.fontFamily === face.family).map((g) => g.codePoint);
+    if (codePoints.length > 0)
+      drawn.set(
+        face.family,
+        [...new Set(codePoints)].sort((a, b) => a - b),
+      );
+  }
+  return drawn;
+}
+
+/** The code points that a font (its bytes: TrueType, WOFF or WOFF2) draws a glyph for. */
+function fontCodePoints(bytes: Buffer): Set<number> {
+  const font = fontkit.create(bytes);
+  if (!('characterSet' in font)) throw new Error('expected one font, not a collection');
+  // A code point mapped to glyph 0 (.notdef) has no glyph of its own.
+  return new Set(font.characterSet.filter((cp) => font.glyphForCodePoint(cp).id !== 0));
+}
+
+const wholeFontCodePoints = new Map<string, Set<number>>();
+/** The code points of an icon face's whole font, read once per run. */
+function codePointsOf(face: IconFace): Set<number> {
+  let codePoints = wholeFontCodePoints.get(face.module);
+  if (!codePoints) {
+    codePoints = fontCodePoints(fs.readFileSync(require.resolve(face.module)));
+    wholeFontCodePoints.set(face.module, codePoints);
+  }
+  return codePoints;
+}
+
+const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** Faults of configured icons that their font has no glyph for, each with its path. */
+export function missingGlyphs(app: AppJson): string[] {
+  return configuredGlyphs(app).flatMap(([at, glyph]) => {
+    const face = ICON_FACES.find((f) => f.family === glyph.fontFamily);
+    if (!face || codePointsOf(face).has(glyph.codePoint)) return [];
+    return [
+      `${at}.codePoint: the font of "${glyph.fontFamily}" (${face.file}) has no glyph for ${glyph.codePoint} (${hex(glyph.codePoint)})`,
+    ];
+  });
+}
+
+/**
+ * An icon face's font with only the glyphs of these code points (and .notdef), as WOFF2; the same
+ * input gives the same bytes. Throws when the font lacks one of them.
+ */
+export async function subsetIconFont(face: IconFace, codePoints: readonly number[]): Promise<Buffer> {
+  const whole = codePointsOf(face);
+  const lacking = codePoints.filter((cp) => !whole.has(cp));
+  if (lacking.length > 0)
+    throw new Error(
+      `the font of "${face.family}" (${face.module}) has no glyph for ${lacking.map(hex).join(', ')}`,
+    );
+  const font = fs.readFileSync(require.resolve(face.module));
+  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+}
