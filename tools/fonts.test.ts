@@ -4,7 +4,13 @@ import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import type { AppJson } from '../src/config/schema.ts';
 import { NATIVE_AD_FAILURE_GLYPH } from '../src/shell/font-faces.ts';
-import { firstScreenFontFiles, firstScreenFonts, plannedFontFaces, unknownFontFamilies } from './fonts.ts';
+import {
+  drawnFontFiles,
+  firstScreenFontFiles,
+  firstScreenFonts,
+  plannedFontFaces,
+  unknownFontFamilies,
+} from './fonts.ts';
 import { ICON_FACES, subsetIconFont } from './icon-fonts.ts';
 import { AppConfigFileError, readAppJson } from './vite-app-config.ts';
 
@@ -234,5 +240,47 @@ describe('an icon its font has no glyph for', () => {
     expect((error as AppConfigFileError).faults).toEqual([
       expect.objectContaining({ message: fault, line: expect.any(Number) as number }),
     ]);
+  });
+});
+
+describe('the faces that some text of the app is drawn in', () => {
+  const icons = ['fa-solid-900', 'fa-regular-400', 'material-icons-latin-400-normal'];
+  const runtimeRoboto = [300, 400, 500, 700].map((w) => `roboto-latin-${w}-normal`);
+  it.each([
+    [
+      "Carvessa's: the runtime's weights and its styles', upright, and the icons",
+      () => carvessa(),
+      ['lato-latin-400-normal', 'lato-latin-700-normal', ...runtimeRoboto, ...icons],
+    ],
+    [
+      'italic labels: their italic, in every subset the app bundles',
+      () =>
+        carvessa((app) => {
+          first(app.pages).title = 'Škoda';
+          labelStyleOf(first(homeButtons(app))).fontStyle = 'italic';
+        }),
+      [
+        'lato-latin-400-normal',
+        'lato-latin-700-normal',
+        'lato-latin-700-italic',
+        'lato-latin-ext-400-normal',
+        'lato-latin-ext-700-normal',
+        'lato-latin-ext-700-italic',
+        ...runtimeRoboto,
+        ...runtimeRoboto.map((file) => file.replace('-latin-', '-latin-ext-')),
+        ...icons,
+      ],
+    ],
+    [
+      'labels in a weight the runtime does not draw',
+      () => carvessa((app) => (labelStyleOf(first(homeButtons(app))).fontWeight = 900)),
+      ['lato-latin-400-normal', 'lato-latin-700-normal', 'lato-latin-900-normal', ...runtimeRoboto, ...icons],
+    ],
+  ])('%s', (_, app, files) => {
+    const drawn = drawnFontFiles(app());
+    expect(drawn).toEqual(files);
+    // Every one of them is bundled.
+    const bundled = plannedFontFaces(app()).map((face) => face.file);
+    expect(drawn.filter((file) => !bundled.includes(file))).toEqual([]);
   });
 });

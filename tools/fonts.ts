@@ -1,8 +1,8 @@
 // Which font faces an app bundles, from its configuration: every text family that its styles name
 // (with the runtime's own), each configured weight and the runtime's with their italics, in every
 // script that the configuration's text needs where the family's package has it, and the icon fonts
-// cut down to the glyphs the app draws (icon-fonts.ts); and which faces the first screen draws,
-// which the page asks for at once and waits for.
+// cut down to the glyphs the app draws (icon-fonts.ts); which of them some text of the app can be
+// drawn in; and which faces the first screen draws, which the page asks for at once and waits for.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -154,6 +154,31 @@ export function plannedFontFaces(app: AppJson): PlannedFace[] {
     return drawn ? [{ ...face, glyphs: drawn }] : [];
   });
   return [...faces, ...icons];
+}
+
+/**
+ * The files of the bundled faces that some text of the app can be drawn in: of each text family
+ * the runtime's own weights upright and each configured style's weight in its style, in every
+ * subset the app bundles, and every icon face. The italics that no style asks for are not among
+ * them.
+ */
+export function drawnFontFiles(app: AppJson): string[] {
+  const drawn = new Set<string>();
+  for (const [name, family] of Object.entries(TEXT_FONT_FAMILIES)) {
+    const drawnIn = (weight: number, style: string) =>
+      drawn.add(`${name}:${nearestWeight(family, weight)}-${style}`);
+    for (const weight of RUNTIME_WEIGHTS[name] ?? []) drawnIn(weight, 'normal');
+    for (const [, style] of textStyles(app))
+      if (style.fontFamily === name) drawnIn(style.fontWeight ?? 400, style.fontStyle ?? 'normal');
+  }
+  // A text face's file ends in its weight and style: "lato-latin-ext-700-italic".
+  const weightAndStyle = (file: string) => file.split('-').slice(-2).join('-');
+  return plannedFontFaces(app)
+    .filter(
+      (face) =>
+        !(face.family in TEXT_FONT_FAMILIES) || drawn.has(`${face.family}:${weightAndStyle(face.file)}`),
+    )
+    .map((face) => face.file);
 }
 
 /** A font the first screen draws text in, as `document.fonts.load` takes it, with that text. */
