@@ -11,8 +11,8 @@ import {
   plannedFontFaces,
   unknownFontFamilies,
 } from './fonts.ts';
-import { ICON_FACES, subsetIconFont } from './icon-fonts.ts';
-import { AppConfigFileError, readAppJson } from './vite-app-config.ts';
+import { ICON_FACES, missingGlyphs, subsetIconFont } from './icon-fonts.ts';
+import { readAppJson } from './vite-app-config.ts';
 
 type Change = (app: AppJson) => void;
 const carvessa = (change: Change = () => undefined): AppJson => {
@@ -202,9 +202,10 @@ describe('the icon fonts an app bundles', () => {
     },
   );
 
-  it('refuse to cut a font down to a glyph it lacks', async () => {
-    await expect(subsetIconFont(face('MaterialIcons'), [0xe139])).rejects.toThrow(
-      'the font of "MaterialIcons" (@fontsource/material-icons/files/material-icons-latin-400-normal.woff2) has no glyph for U+E139',
+  it('leave out a glyph the font lacks, which draws nothing from the whole font either', async () => {
+    const icon = face('MaterialIcons');
+    expect((await subsetIconFont(icon, [0xe139, 0xe5c9])).equals(await subsetIconFont(icon, [0xe5c9]))).toBe(
+      true,
     );
   });
 });
@@ -224,23 +225,16 @@ describe('an icon its font has no glyph for', () => {
         ]),
       'pages[19].appBarActions[0].icon.codePoint: the font of "FontAwesome5_Solid" (fa-solid-900) has no glyph for 65 (U+0041)',
     ],
-  ])('is a fault at its place in the file, which stops the build and the check: %s', (_, change, fault) => {
-    const raw = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as AppJson;
-    change(raw);
-    const file = `${fs.mkdtempSync('/tmp/tessary-fonts-')}/app.json`;
-    fs.writeFileSync(file, JSON.stringify(raw, null, 2));
-    const error = (() => {
-      try {
-        readAppJson(file);
-      } catch (thrown) {
-        return thrown;
-      }
-    })();
-    expect(error).toBeInstanceOf(AppConfigFileError);
-    expect((error as AppConfigFileError).faults).toEqual([
-      expect.objectContaining({ message: fault, line: expect.any(Number) as number }),
-    ]);
-  });
+  ])(
+    'is named with its path for the build to warn of, and the configuration still reads: %s',
+    (_, change, warning) => {
+      const raw = JSON.parse(fs.readFileSync('apps/carvessa/app.json', 'utf8')) as AppJson;
+      change(raw);
+      const file = `${fs.mkdtempSync('/tmp/tessary-fonts-')}/app.json`;
+      fs.writeFileSync(file, JSON.stringify(raw, null, 2));
+      expect(missingGlyphs(readAppJson(file))).toEqual([warning]);
+    },
+  );
 });
 
 describe('the faces that some text of the app is drawn in', () => {

@@ -1,7 +1,7 @@
 // The icon fonts as the build bundles them: each keeps only the glyphs that the app draws (the
 // icons that the configuration names and the runtime's own, RUNTIME_GLYPHS) with the font's
-// .notdef, and a family that draws none is left out. An icon that its font has no glyph for is a
-// fault of the configuration, with its path.
+// .notdef, and a family that draws none is left out. An icon that its font has no glyph for draws
+// nothing, as it would from the whole font: the build warns of it, with its path.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
@@ -102,7 +102,7 @@ function codePointsOf(face: IconFace): Set<number> {
 
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 
-/** Faults of configured icons that their font has no glyph for, each with its path. */
+/** The configured icons that their font has no glyph for, each with its path: what the build warns of. */
 export function missingGlyphs(app: AppJson): string[] {
   return configuredGlyphs(app).flatMap(([at, glyph]) => {
     const face = ICON_FACES.find((f) => f.family === glyph.fontFamily);
@@ -115,15 +115,12 @@ export function missingGlyphs(app: AppJson): string[] {
 
 /**
  * An icon face's font with only the glyphs of these code points (and .notdef), as WOFF2; the same
- * input gives the same bytes. Throws when the font lacks one of them.
+ * input gives the same bytes. A code point that the font lacks is left out (it draws nothing).
  */
 export async function subsetIconFont(face: IconFace, codePoints: readonly number[]): Promise<Buffer> {
   const whole = codePointsOf(face);
-  const lacking = codePoints.filter((cp) => !whole.has(cp));
-  if (lacking.length > 0)
-    throw new Error(
-      `the font of "${face.family}" (${face.module}) has no glyph for ${lacking.map(hex).join(', ')}`,
-    );
   const font = fs.readFileSync(require.resolve(face.module));
-  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
+  return subsetFont(font, String.fromCodePoint(...codePoints.filter((cp) => whole.has(cp))), {
+    targetFormat: 'woff2',
+  });
 }

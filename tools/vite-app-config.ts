@@ -9,7 +9,6 @@ import { validateAppJson, type AppJson } from '../src/config/schema.ts';
 import { fontPreloads, renderAppHtml } from './app-html.ts';
 import { replaceOnce } from './checked-replace.ts';
 import { firstScreenFontFiles, unknownFontFamilies } from './fonts.ts';
-import { missingGlyphs } from './icon-fonts.ts';
 import { locatePath, locationOf, syntaxErrorOffset, valueOffsets } from './json-locations.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
@@ -75,12 +74,7 @@ export function readAppJson(file: string, env: NodeJS.ProcessEnv = process.env):
   const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   const { app, errors } = applySettings(readJsonFile(file, text), env);
   const checked = validateAppJson(app);
-  const faults = [
-    ...errors,
-    ...(checked.ok
-      ? [...unknownFontFamilies(checked.value), ...missingGlyphs(checked.value)]
-      : checked.errors),
-  ];
+  const faults = [...errors, ...(checked.ok ? unknownFontFamilies(checked.value) : checked.errors)];
   if (!checked.ok || faults.length > 0) {
     const offsets = valueOffsets(text);
     const located = faults.map((message): ConfigFault => {

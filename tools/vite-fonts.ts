@@ -2,10 +2,11 @@
 // with its file's address in the build, for the page's own declaration of its fonts. The text
 // faces are the font packages' files; each icon face is its font cut down to the glyphs the app
 // draws, which the build writes as a file of its own (static/, named after the face and a hash of
-// its bytes) and the development server hands over in the address itself.
+// its bytes) and the development server hands over in the address itself. An icon that its font
+// has no glyph for is warned of.
 import type { Plugin } from 'vite';
 import { plannedFontFaces } from './fonts.ts';
-import { ICON_FACES, subsetIconFont } from './icon-fonts.ts';
+import { ICON_FACES, missingGlyphs, subsetIconFont } from './icon-fonts.ts';
 import { readAppJson } from './vite-app-config.ts';
 
 const VIRTUAL = 'virtual:tessary-fonts';
@@ -22,7 +23,9 @@ export function fontsPlugin(appConfigFile: string): Plugin {
     async load(id) {
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(appConfigFile);
-      const faces = plannedFontFaces(readAppJson(appConfigFile));
+      const app = readAppJson(appConfigFile);
+      for (const missing of missingGlyphs(app)) this.warn(`${appConfigFile}: ${missing}; it draws nothing`);
+      const faces = plannedFontFaces(app);
       const urls = await Promise.all(
         faces.map(async (face, i) => {
           const icon = ICON_FACES.find((f) => f.family === face.family);
