@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PictureManifest } from '../src/config/picture-variants.ts';
-import { configuredPicture, isPictureCopy, pictureCopy, picturesLeftOut } from './vite-installable-app.ts';
+import {
+  configuredPicture,
+  isFontFileOf,
+  isPictureCopy,
+  pictureCopy,
+  picturesLeftOut,
+} from './vite-installable-app.ts';
 
 const ORIGIN = 'https://app.example';
 const COPY = `${ORIGIN}/static/pictures/file_1646899239099-600.0a1b2c3d4e.avif`;
@@ -159,5 +165,20 @@ describe('the configured pictures that the precache leaves out', () => {
     // A picture without copies is drawn from its file, and the drawer's header may be.
     expect([...leftOut]).toEqual(['downloaded_assets/button_1/file_1.png']);
     expect(read).not.toHaveBeenCalledWith('downloaded_assets/page_3/file_3.jpg');
+  });
+});
+
+describe('the font files that the precache leaves out', () => {
+  const undrawn = ['roboto-latin-300-italic', 'lato-latin-400-italic'];
+  it.each([
+    ['static/roboto-latin-300-italic-zCpkrxSM.woff2', true],
+    ['static/lato-latin-400-italic-Dc0B1559.woff2', true],
+    // Another weight, style or subset of the same family is drawn.
+    ['static/roboto-latin-300-normal-CCzlftfr.woff2', false],
+    ['static/roboto-latin-ext-300-italic-a_b-c1d2.woff2', false],
+    ['static/lato-latin-400-italic-Dc0B1559.js', false],
+    ['downloaded_assets/page/roboto-latin-300-italic-zCpkrxSM.woff2', false],
+  ])('%s: %s', (file, leftOut) => {
+    expect(isFontFileOf(file, undrawn)).toBe(leftOut);
   });
 });

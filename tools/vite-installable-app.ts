@@ -1,7 +1,7 @@
 // The web build as an installable app that works offline after one visit: the manifest from the
-// configuration, and a Workbox service worker that precaches the app (its page, scripts and
-// fonts), its icons and the packaged files (documents, the pictures they show, the load-error
-// document).
+// configuration, and a Workbox service worker that precaches the app (its page, scripts and the
+// font faces that some text of it is drawn in: not the italics that no style asks for), its icons
+// and the packaged files (documents, the pictures they show, the load-error document).
 //
 // The buttons' pictures are drawn from their copies in modern formats (static/pictures/), and the
 // worker keeps only the copies this device draws, in a cache of their own: each as it is first
@@ -24,6 +24,7 @@ import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PictureManifest } from '../src/config/picture-variants.ts';
+import { drawnFontFiles, plannedFontFaces } from './fonts.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import { readAppJson } from './vite-app-config.ts';
 import type { PictureVariantsApi } from './vite-picture-variants.ts';
@@ -121,6 +122,15 @@ export async function configuredPicture({ request }: { request: Request }): Prom
   return response;
 }
 
+/**
+ * Whether a build file (a path in the build) is the font file of one of `faces` (their file names
+ * without the hash that the build adds: "roboto-latin-300-italic").
+ */
+export function isFontFileOf(file: string, faces: readonly string[]): boolean {
+  const match = /^static\/(.+)-[\w-]{8}\.woff2$/.exec(file);
+  return match !== null && faces.includes(match[1] ?? '');
+}
+
 /** The packaged files' folders in the build. */
 const PACKAGED = /^(?:downloaded_assets|assets)\//;
 
@@ -154,17 +164,24 @@ export function picturesLeftOut(
 
 export function installableAppPlugin(appConfigFile: string): Plugin[] {
   const app = readAppJson(appConfigFile);
+  const drawnFaces = drawnFontFiles(app);
+  const undrawnFaces = plannedFontFaces(app)
+    .map((face) => face.file)
+    .filter((file) => !drawnFaces.includes(file));
   let config: ResolvedConfig | undefined;
-  const leaveOutPictures = async (entries: { url: string; revision: string | null; size: number }[]) => {
+  /** The precache without the pictures that only their copies draw and the faces that no text is drawn in. */
+  const leaveOut = async (entries: { url: string; revision: string | null; size: number }[]) => {
     const api = config?.plugins.find((plugin) => plugin.name === PICTURE_VARIANTS_PLUGIN)?.api as
       PictureVariantsApi | undefined;
-    if (!config || !api) return { manifest: entries };
+    if (!config || !api) throw new Error("The precache is made without the build of the pictures' copies.");
     const outDir = path.resolve(config.root, config.build.outDir);
     const files = entries.map((entry) => entry.url).filter((url) => PACKAGED.test(url));
     const leftOut = picturesLeftOut(await api.manifest(), app.drawer.headerImage, files, (file) =>
       fs.readFileSync(path.join(outDir, file), 'utf8'),
     );
-    return { manifest: entries.filter((entry) => !leftOut.has(entry.url)) };
+    return {
+      manifest: entries.filter((entry) => !leftOut.has(entry.url) && !isFontFileOf(entry.url, undrawnFaces)),
+    };
   };
   const capture: Plugin = {
     name: 'tessary-installable-app',
@@ -185,7 +202,7 @@ export function installableAppPlugin(appConfigFile: string): Plugin[] {
         globPatterns: PRECACHED,
         // The server's compressed copies of the same files: the worker keeps each file once.
         globIgnores: ['**/*.br', '**/*.gz'],
-        manifestTransforms: [leaveOutPictures],
+        manifestTransforms: [leaveOut],
         // A packaged picture or video may be large; the worker keeps every one.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         runtimeCaching: [
