@@ -46,6 +46,15 @@ const drawnPictures = (page: Page, scope = topLayer(page)) =>
       .map((img) => ({ src: new URL(img.src).pathname, drawn: img.complete && img.naturalWidth > 0 })),
   );
 
+/** Waits until `scope` shows pictures in view and has drawn every one of them. */
+const everyPictureDrawn = (page: Page, scope = topLayer(page)) =>
+  expect
+    .poll(async () => {
+      const pictures = await drawnPictures(page, scope);
+      return pictures.length > 0 && pictures.every((picture) => picture.drawn);
+    })
+    .toBe(true);
+
 /** The network is gone: the build's server is stopped, the browser offline and every outside host unreachable. */
 async function goOffline(context: BrowserContext, served: ServedFolder): Promise<void> {
   await served.stop();
@@ -74,12 +83,7 @@ test.describe('after one visit, with the network gone', () => {
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await expect(heading(page)).toHaveText(HOME);
-    await expect
-      .poll(async () => {
-        const pictures = await drawnPictures(page);
-        return pictures.length > 0 && pictures.every((picture) => picture.drawn);
-      })
-      .toBe(true);
+    await everyPictureDrawn(page);
     // Nothing tells the user that something failed: the ping just has no answer.
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect
@@ -105,12 +109,7 @@ test.describe('after one visit, with the network gone', () => {
     await page.setViewportSize({ width: 240, height: 844 });
     await page.reload();
     await expect(heading(page)).toHaveText(HOME);
-    await expect
-      .poll(async () => {
-        const pictures = await drawnPictures(page);
-        return pictures.length > 0 && pictures.every((picture) => picture.drawn);
-      })
-      .toBe(true);
+    await everyPictureDrawn(page);
     // The cells now ask for narrower copies than those kept.
     const asked = await topLayer(page)
       .locator('img')
@@ -162,12 +161,7 @@ test.describe('after one visit, with the network gone', () => {
     await expect(heading(page)).toHaveText('Audi RS 7 Car');
     const frame = page.frameLocator(`.tessary-route[data-route="${AUDI}"] iframe`);
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Audi RS 7 Car');
-    await expect
-      .poll(async () => {
-        const pictures = await drawnPictures(page, frame.locator('body'));
-        return pictures.length > 0 && pictures.every((picture) => picture.drawn);
-      })
-      .toBe(true);
+    await everyPictureDrawn(page, frame.locator('body'));
   });
 });
 
