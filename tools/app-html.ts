@@ -125,10 +125,17 @@ export async function renderAppHtml(
 export const HEAD_MARKER = '<!--tessary:head-->';
 export const SPLASH_MARKER = '<!--tessary:splash-->';
 
+/**
+ * Whether a file of a build is the font file of one of `faces` (their names without the hash that
+ * the build adds: "roboto-latin-300-italic").
+ */
+export const isFontFileOf = (fileName: string, faces: readonly string[]): boolean =>
+  faces.some((face) => new RegExp(`^static/${face}-[^/]*\\.woff2$`).test(fileName));
+
 /** Early requests for the first screen's fonts (`files`: their names without extension), among the files of a build. */
 export function fontPreloads(fileNames: readonly string[], files: readonly string[]): string {
   return fileNames
-    .filter((name) => files.some((file) => new RegExp(`^static/${file}-[^/]*\\.woff2$`).test(name)))
+    .filter((name) => isFontFileOf(name, files))
     .map((name) => `<link rel="preload" as="font" type="font/woff2" href="/${name}" crossorigin />`)
     .join('\n    ');
 }

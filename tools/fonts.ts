@@ -16,6 +16,7 @@ import {
 } from '../src/shell/font-faces.ts';
 import { firstScreenPictures } from './app-html.ts';
 import { drawnGlyphs, ICON_FACES } from './icon-fonts.ts';
+import { recordsWhere } from './json-locations.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -27,19 +28,8 @@ interface TextStyleJson {
 }
 
 /** Every text style of the configuration, with its path. */
-export function textStyles(app: AppJson): [string, TextStyleJson][] {
-  const found: [string, TextStyleJson][] = [];
-  const visit = (value: unknown, at: string) => {
-    if (Array.isArray(value)) value.forEach((item, i) => visit(item, `${at}[${i}]`));
-    else if (value !== null && typeof value === 'object') {
-      const record = value as Record<string, unknown>;
-      if (typeof record.fontFamily === 'string' && 'fontSize' in record) found.push([at, record]);
-      for (const [key, child] of Object.entries(record)) visit(child, at === '' ? key : `${at}.${key}`);
-    }
-  };
-  visit(app, '');
-  return found;
-}
+export const textStyles = (app: AppJson): [string, TextStyleJson][] =>
+  recordsWhere<TextStyleJson>(app, (record) => typeof record.fontFamily === 'string' && 'fontSize' in record);
 
 /** Faults of text styles that name a family the runtime does not bundle, each with its path. */
 export function unknownFontFamilies(app: AppJson): string[] {

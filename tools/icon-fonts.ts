@@ -13,6 +13,7 @@ import {
   type FontGlyph,
   type IconFontFamily,
 } from '../src/shell/font-faces.ts';
+import { recordsWhere } from './json-locations.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -51,20 +52,11 @@ export const ICON_FACES: readonly IconFace[] = [
 ];
 
 /** Every icon glyph of the configuration (`{ codePoint, fontFamily, ... }`), with its path. */
-export function configuredGlyphs(app: AppJson): [string, FontGlyph][] {
-  const found: [string, FontGlyph][] = [];
-  const visit = (value: unknown, at: string) => {
-    if (Array.isArray(value)) value.forEach((item, i) => visit(item, `${at}[${i}]`));
-    else if (value !== null && typeof value === 'object') {
-      const record = value as Record<string, unknown>;
-      if (typeof record.codePoint === 'number' && typeof record.fontFamily === 'string')
-        found.push([at, record as unknown as FontGlyph]);
-      else for (const [key, child] of Object.entries(record)) visit(child, at === '' ? key : `${at}.${key}`);
-    }
-  };
-  visit(app, '');
-  return found;
-}
+export const configuredGlyphs = (app: AppJson): [string, FontGlyph][] =>
+  recordsWhere<FontGlyph>(
+    app,
+    (record) => typeof record.codePoint === 'number' && typeof record.fontFamily === 'string',
+  );
 
 /** The code points that the app draws in each icon family, in order; a family it draws none of is absent. */
 export function drawnGlyphs(app: AppJson): Map<IconFontFamily, number[]> {

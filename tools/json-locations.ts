@@ -121,6 +121,27 @@ export function syntaxErrorOffset(text: string): number | undefined {
 
 type Segment = string | number;
 
+/**
+ * Every object in a JSON value (the value itself and all within it) that `wanted` takes, with its
+ * path in the form `pathSegments` reads; the empty path is the value itself.
+ */
+export function recordsWhere<T>(
+  value: unknown,
+  wanted: (record: Record<string, unknown>) => boolean,
+): [string, T][] {
+  const found: [string, T][] = [];
+  const visit = (item: unknown, at: string) => {
+    if (Array.isArray(item)) item.forEach((element, i) => visit(element, `${at}[${i}]`));
+    else if (item !== null && typeof item === 'object') {
+      const record = item as Record<string, unknown>;
+      if (wanted(record)) found.push([at, record as T]);
+      for (const [key, child] of Object.entries(record)) visit(child, at === '' ? key : `${at}.${key}`);
+    }
+  };
+  visit(value, '');
+  return found;
+}
+
 /** The segments of a path as the check writes it: `a.b[2].c`; "(root)" is the whole file. */
 export function pathSegments(path: string): Segment[] {
   if (path === '(root)') return [];

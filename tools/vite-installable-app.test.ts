@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PictureManifest } from '../src/config/picture-variants.ts';
-import {
-  configuredPicture,
-  isFontFileOf,
-  isPictureCopy,
-  pictureCopy,
-  picturesLeftOut,
-} from './vite-installable-app.ts';
+import { isFontFileOf } from './app-html.ts';
+import { configuredPicture, isPictureCopy, pictureCopy, picturesLeftOut } from './vite-installable-app.ts';
 
 const ORIGIN = 'https://app.example';
 const COPY = `${ORIGIN}/static/pictures/file_1646899239099-600.0a1b2c3d4e.avif`;

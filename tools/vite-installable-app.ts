@@ -24,6 +24,7 @@ import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PictureManifest } from '../src/config/picture-variants.ts';
+import { isFontFileOf } from './app-html.ts';
 import { drawnFontFiles, plannedFontFaces } from './fonts.ts';
 import { PICTURE_VARIANTS_PLUGIN } from './picture-variants.ts';
 import { readAppJson } from './vite-app-config.ts';
@@ -75,10 +76,11 @@ export async function pictureCopy({ request }: { request: Request }): Promise<Re
     return response;
   } catch (error) {
     const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
-    const [, picture = '', width = '0', format = ''] =
-      /^(.*)-(\d+)\.[0-9a-f]+\.(avif|webp)$/.exec(fileOf(request.url)) ?? [];
+    // A copy's file: "<picture>-<width>.<hash>.<format>".
+    const copyOf = (url: string) => /^(.*)-(\d+)\.[0-9a-f]+\.(avif|webp)$/.exec(fileOf(url)) ?? [];
+    const [, picture = '', width = '0', format = ''] = copyOf(request.url);
     const others = (await copies.keys()).flatMap((key) => {
-      const [, name, w, f] = /^(.*)-(\d+)\.[0-9a-f]+\.(avif|webp)$/.exec(fileOf(key.url)) ?? [];
+      const [, name, w, f] = copyOf(key.url);
       return name === picture ? [{ key, width: Number(w), sameFormat: f === format }] : [];
     });
     const wanted = Number(width);
@@ -120,15 +122,6 @@ export async function configuredPicture({ request }: { request: Request }): Prom
   const response = await fetch(request);
   if (response.ok) await copies.put(request, response.clone());
   return response;
-}
-
-/**
- * Whether a build file (a path in the build) is the font file of one of `faces` (their file names
- * without the hash that the build adds: "roboto-latin-300-italic").
- */
-export function isFontFileOf(file: string, faces: readonly string[]): boolean {
-  const match = /^static\/(.+)-[\w-]{8}\.woff2$/.exec(file);
-  return match !== null && faces.includes(match[1] ?? '');
 }
 
 /** The packaged files' folders in the build. */
