@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { FONTS_PENDING_CLASS } from '../src/shell/page-markup.ts';
 import { plannedFontFaces } from './fonts.ts';
 import { readAppJson } from './vite-app-config.ts';
-import { addressScript, entryAfterFirstPaint, fontFaces, lowPriorityScripts } from './vite-prerender.ts';
+import {
+  addressScript,
+  COMPILE_HINT,
+  entryAfterFirstPaint,
+  fontFaces,
+  hintStartUpCode,
+  lowPriorityScripts,
+} from './vite-prerender.ts';
 
 const app = {
   initialRoute: '/dashboard_1646952378_1dc3f54be1',
@@ -106,6 +113,44 @@ describe("the page's scripts", () => {
       '<link rel="modulepreload" crossorigin href="/static/app-ui-c.js" fetchpriority="low">',
       '<link rel="modulepreload" crossorigin href="/static/client-d.js" fetchpriority="low">',
     ]);
+  });
+});
+
+describe('the start-up code', () => {
+  const chunk = (fileName: string, imports: string[], more: object = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId: null,
+    isEntry: false,
+    code: `/* ${fileName} */`,
+    map: null,
+    ...more,
+  });
+  const build = () =>
+    Object.fromEntries(
+      [
+        chunk('static/index-a.js', ['static/react-b.js'], { isEntry: true }),
+        chunk('static/app-ui-c.js', ['static/react-b.js'], {
+          facadeModuleId: '/work/src/app/app-ui.tsx',
+          map: { mappings: 'AAAA;AACA' },
+        }),
+        chunk('static/react-b.js', []),
+        chunk('static/app-drawer-e.js', ['static/react-b.js']),
+        { type: 'asset', fileName: 'static/app-e.css', source: 'a{}' },
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as Parameters<typeof hintStartUpCode>[0];
+
+  it('is marked to be compiled as it streams in, once, with its source map moved down a line; code that loads later is not', () => {
+    const bundle = build();
+    hintStartUpCode(bundle);
+    hintStartUpCode(bundle);
+    const code = (file: string) => (bundle[file] as { code: string }).code;
+    expect(code('static/index-a.js')).toBe('//# allFunctionsCalledOnLoad\n/* static/index-a.js */');
+    expect(code('static/react-b.js')).toBe(`${COMPILE_HINT}/* static/react-b.js */`);
+    expect(code('static/app-ui-c.js')).toBe(`${COMPILE_HINT}/* static/app-ui-c.js */`);
+    expect((bundle['static/app-ui-c.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
+    expect(code('static/app-drawer-e.js')).toBe('/* static/app-drawer-e.js */');
   });
 });
 

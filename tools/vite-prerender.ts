@@ -138,6 +138,31 @@ export function drawingCodeFiles(bundle: Bundle): string[] {
   return [...files];
 }
 
+/** The files whose code runs before the first screen takes a tap: the entry and the drawing code. */
+export function startUpCodeFiles(bundle: Bundle): string[] {
+  const entries = Object.values(bundle).flatMap((file) =>
+    file.type === 'chunk' && file.isEntry ? [file.fileName] : [],
+  );
+  return [...new Set([...entries, ...drawingCodeFiles(bundle)])];
+}
+
+/**
+ * Tells V8 that every function of a file runs as the page starts (Chromium 136 and later, its
+ * Android web view too), so that it compiles them on the thread that streams the file in, not one
+ * by one on the main thread as each is first called. Other engines read it as a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the start-up code with the compile hint; a source map is moved down the one line it adds. */
+export function hintStartUpCode(bundle: Bundle): void {
+  for (const file of startUpCodeFiles(bundle)) {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
 /**
  * The page's scripts are not needed to paint the first screen: they are asked for at a low
  * priority, behind its pictures and fonts, and the drawing code's files at once beside them (the
@@ -198,6 +223,12 @@ export function prerenderPlugin(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintStartUpCode(bundle);
+      },
     },
     transformIndexHtml: {
       order: 'post',

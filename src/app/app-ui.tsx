@@ -125,6 +125,7 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
   const app = createElement(OnFirstCommit, {
     onCommit: () => {
       container.removeAttribute(TAKEN_OVER_ATTRIBUTE);
+      performance.mark('tessary:taken-over');
       // What was tapped before is done now, each step once the app has drawn the one before.
       replayEarlyTaps(container, (step) => void services.clock.whenIdle(step, EARLY_TAP_STEP_MS));
     },

@@ -113,7 +113,11 @@ export function startApp(
     ? Promise.resolve(options.ui)
     : import('react-dom/client')
         .then(() => import('./toolkit-styling.ts'))
-        .then(() => import('./app-ui.tsx'));
+        .then(() => import('./app-ui.tsx'))
+        .then((loaded) => {
+          markStep('drawing-code-loaded');
+          return loaded;
+        });
   const uiSteps = ui.then((loaded) => ({ ...loaded.uiSteps, ...options.steps }));
   const steps = { ...defaultStartSteps, ...options.steps };
   const runtime = createRuntime(config, services);
