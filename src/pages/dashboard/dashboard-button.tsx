@@ -7,7 +7,6 @@
 // build made of it, as wide as the cell needs at the screen's density (`sizes`).
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { isMissingPicture, packagedPicture } from '../../config/pictures.ts';
 import type { AppTheme, DashboardButton, TextStyle } from '../../config/records.ts';
@@ -34,6 +33,37 @@ const CLAMPED_LABEL = {
   overflow: 'hidden',
   maxWidth: '100%',
 } as const;
+
+/** The picture covers the card; plain styles, as a grid draws many cells at once. */
+const PICTURE_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+
+/** The caption band along the bottom of the card, above the press ripple (ink is painted beneath a button's content). */
+const CAPTION_BAND_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 1,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: `${CAPTION_BAND.gap}px`,
+  minHeight: `${CAPTION_BAND.minHeight}px`,
+  padding: `${CAPTION_BAND.padding.top}px ${CAPTION_BAND.padding.right}px ${CAPTION_BAND.padding.bottom}px ${CAPTION_BAND.padding.left}px`,
+  lineHeight: 'normal',
+  overflowWrap: 'anywhere',
+};
 
 /**
  * When the picture is asked for: on the first screen at once and before the rest of the page;
@@ -76,7 +106,6 @@ export function DashboardButtonView({
   const showPicture =
     button.image !== '' && !isMissingPicture(button.image) && !pictureFailed && pictureLoading !== 'deferred';
   const firstScreen = pictureLoading === 'first-screen';
-  const band = CAPTION_BAND;
   // A prerendered picture may have failed before the app took the page over, and its error event
   // came before anyone listened: a picture that has come to nothing fails now.
   const prerendered = usePrerendered();
@@ -119,8 +148,7 @@ export function DashboardButtonView({
             {picture.sources.map((source) => (
               <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
             ))}
-            <Box
-              component="img"
+            <img
               ref={pictureRef}
               data-part="picture"
               src={picture.src}
@@ -134,43 +162,18 @@ export function DashboardButtonView({
               decoding={firstScreen ? undefined : 'async'}
               draggable={false}
               onError={() => setPictureFailed(true)}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                objectPosition: 'center',
-                display: 'block',
-                userSelect: 'none',
-              }}
+              style={PICTURE_STYLE}
             />
           </picture>
         )}
-        <Box
-          component="span"
+        <span
           data-part={CAPTION_PART}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            // Above the press ripple, as ink is painted beneath a button's content.
-            zIndex: 1,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: `${band.gap}px`,
-            minHeight: `${band.minHeight}px`,
-            padding: `${band.padding.top}px ${band.padding.right}px ${band.padding.bottom}px ${band.padding.left}px`,
-            backgroundColor: cssColor(button.labelBackdropColor),
-            lineHeight: 'normal',
-            overflowWrap: 'anywhere',
-            '& > [data-part="label"]': CLAMPED_LABEL,
-          }}
+          style={{ ...CAPTION_BAND_STYLE, backgroundColor: cssColor(button.labelBackdropColor) }}
         >
-          <span data-part="label" style={captionStyle(button.labelStyle, theme, 'headline6')}>
+          <span
+            data-part="label"
+            style={{ ...CLAMPED_LABEL, ...captionStyle(button.labelStyle, theme, 'headline6') }}
+          >
             {button.label}
           </span>
           {/* The second line is empty; it still takes its line's height. */}
@@ -181,7 +184,7 @@ export function DashboardButtonView({
           >
             {'\u200b'}
           </span>
-        </Box>
+        </span>
       </ButtonBase>
     </DashboardCard>
   );
