@@ -248,6 +248,30 @@ test.describe('the home dashboard', () => {
     });
   });
 
+  test("shows a button reached by the keyboard with a ring in the theme's secondary colour, over the caption band", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const first = grid(page).locator('[data-part="dashboard-button"]').first();
+    for (let i = 0; i < 5 && !(await first.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(first).toHaveClass(/Mui-focusVisible/);
+    const ring = await first.evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      return { shadow: after.boxShadow, inset: after.inset, layer: after.zIndex, content: after.content };
+    });
+    // 0xFF265795
+    expect(ring).toEqual({
+      shadow: 'rgb(38, 87, 149) 0px 0px 0px 3px',
+      inset: '3px',
+      layer: '2',
+      content: '""',
+    });
+    await page.keyboard.press('Tab');
+    await expect(first).not.toHaveClass(/Mui-focusVisible/);
+    expect(await first.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('none');
+  });
+
   test('gives the app bar its shadow while the grid is scrolled under it', async ({ page }) => {
     await openHome(page);
     const shadow = () => appBar(page).evaluate((el) => getComputedStyle(el).boxShadow);

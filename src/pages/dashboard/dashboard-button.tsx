@@ -7,6 +7,7 @@
 // build made of it, as wide as the cell needs at the screen's density (`sizes`).
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { isMissingPicture, packagedPicture } from '../../config/pictures.ts';
 import type { AppTheme, DashboardButton, TextStyle } from '../../config/records.ts';
@@ -33,6 +34,42 @@ const CLAMPED_LABEL = {
   overflow: 'hidden',
   maxWidth: '100%',
 } as const;
+
+/** The button covers the card. The ripple takes the current colour: a light splash reads on pictures and on the band. */
+const BUTTON_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  textAlign: 'left',
+  color: '#fff',
+};
+
+/** The custom property that gives a button the colour of its focus ring (the theme's secondary colour). */
+const FOCUS_RING_COLOUR = '--tessary-focus-ring';
+
+/**
+ * The ring of keyboard focus around every dashboard button, over the caption band too: one rule
+ * for the page, drawn once with the grid rather than resolved again for each button.
+ */
+export function DashboardButtonStyles() {
+  return (
+    <GlobalStyles
+      styles={{
+        '[data-part="dashboard-button"].Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: '3px',
+          zIndex: 2,
+          borderRadius: '3px',
+          boxShadow: `0 0 0 3px var(${FOCUS_RING_COLOUR})`,
+          pointerEvents: 'none',
+        },
+      }}
+    />
+  );
+}
 
 /** The picture covers the card; plain styles, as a grid draws many cells at once. */
 const PICTURE_STYLE: CSSProperties = {
@@ -122,26 +159,10 @@ export function DashboardButtonView({
         focusRipple
         onPointerDown={() => navigation.expect(button.targetPage)}
         onClick={() => void navigation.openPage(button.targetPage, navigator)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          textAlign: 'left',
-          // The ripple takes the current colour: a light splash reads on pictures and on the band.
-          color: '#fff',
-          '&.Mui-focusVisible::after': {
-            content: '""',
-            position: 'absolute',
-            inset: '3px',
-            // Over the caption band too.
-            zIndex: 2,
-            borderRadius: '3px',
-            boxShadow: `0 0 0 3px ${cssColor(theme.colorScheme.secondary)}`,
-            pointerEvents: 'none',
-          },
-        }}
+        // The ring of keyboard focus is the one rule of DashboardButtonStyles, in this colour.
+        style={
+          { ...BUTTON_STYLE, [FOCUS_RING_COLOUR]: cssColor(theme.colorScheme.secondary) } as CSSProperties
+        }
       >
         {showPicture && (
           <picture>

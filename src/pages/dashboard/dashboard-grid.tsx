@@ -24,7 +24,7 @@ import {
 } from 'react';
 import type { DashboardButton, NativeAdCard, PageComponent } from '../../config/records.ts';
 import { ComponentRemovalContext, type ComponentRemoval } from './component-removal.tsx';
-import { DashboardButtonView } from './dashboard-button.tsx';
+import { DashboardButtonStyles, DashboardButtonView } from './dashboard-button.tsx';
 import { usePrerendered } from '../../shell/prerendered.ts';
 import { cellPictureSizes, currentViewport, onFirstScreen, PHONE_VIEWPORT } from './first-screen.ts';
 import { layoutGrid, type CellPlacement } from './grid-layout.ts';
@@ -219,6 +219,7 @@ export function DashboardGrid({ components, columns, appBarHeight, shown }: Dash
         ...(layout.extent > 0 ? { aspectRatio: `${across} / ${layout.extent}` } : { height: 0 }),
       }}
     >
+      <DashboardButtonStyles />
       {cells.map((cell, index) => {
         const placement = layout.placements[index] as CellPlacement;
         if (!complete && !inFirstFrame(placement.offset, across)) return null;
