@@ -75,15 +75,19 @@ describe('the font faces of the page', () => {
   });
 });
 
+/** A chunk of a build's bundle, as the plugin hooks see it: its file, what it imports, and its code. */
+const chunk = (fileName: string, imports: string[], more: object = {}) => ({
+  type: 'chunk',
+  fileName,
+  imports,
+  facadeModuleId: null,
+  isEntry: false,
+  code: `/* ${fileName} */`,
+  map: null,
+  ...more,
+});
+
 describe("the page's scripts", () => {
-  const chunk = (fileName: string, imports: string[], more: object = {}) => ({
-    type: 'chunk',
-    fileName,
-    imports,
-    facadeModuleId: null,
-    isEntry: false,
-    ...more,
-  });
   const bundle = Object.fromEntries(
     [
       chunk('static/index-a.js', ['static/react-b.js'], { isEntry: true }),
@@ -117,16 +121,6 @@ describe("the page's scripts", () => {
 });
 
 describe('the start-up code', () => {
-  const chunk = (fileName: string, imports: string[], more: object = {}) => ({
-    type: 'chunk',
-    fileName,
-    imports,
-    facadeModuleId: null,
-    isEntry: false,
-    code: `/* ${fileName} */`,
-    map: null,
-    ...more,
-  });
   const build = () =>
     Object.fromEntries(
       [
