@@ -125,9 +125,12 @@ describe('the start-up code', () => {
     Object.fromEntries(
       [
         chunk('static/index-a.js', ['static/react-b.js'], { isEntry: true }),
-        chunk('static/app-ui-c.js', ['static/react-b.js'], {
-          facadeModuleId: '/work/src/app/app-ui.tsx',
+        chunk('static/client-d.js', ['static/react-b.js'], {
+          facadeModuleId: '/work/node_modules/react-dom/client.js',
           map: { mappings: 'AAAA;AACA' },
+        }),
+        chunk('static/app-ui-c.js', ['static/react-b.js', 'static/client-d.js'], {
+          facadeModuleId: '/work/src/app/app-ui.tsx',
         }),
         chunk('static/react-b.js', []),
         chunk('static/app-drawer-e.js', ['static/react-b.js']),
@@ -135,16 +138,16 @@ describe('the start-up code', () => {
       ].map((c) => [c.fileName, c]),
     ) as unknown as Parameters<typeof hintStartUpCode>[0];
 
-  it('is marked to be compiled as it streams in, once, with its source map moved down a line; code that loads later is not', () => {
+  it("that runs whole, the entry's and React DOM's, is marked to be compiled as it streams in, once, its source map moved down a line; the toolkit's and code that loads later are not", () => {
     const bundle = build();
     hintStartUpCode(bundle);
     hintStartUpCode(bundle);
     const code = (file: string) => (bundle[file] as { code: string }).code;
     expect(code('static/index-a.js')).toBe('//# allFunctionsCalledOnLoad\n/* static/index-a.js */');
-    expect(code('static/react-b.js')).toBe(`${COMPILE_HINT}/* static/react-b.js */`);
-    expect(code('static/app-ui-c.js')).toBe(`${COMPILE_HINT}/* static/app-ui-c.js */`);
-    expect((bundle['static/app-ui-c.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
-    expect(code('static/app-drawer-e.js')).toBe('/* static/app-drawer-e.js */');
+    expect(code('static/client-d.js')).toBe(`${COMPILE_HINT}/* static/client-d.js */`);
+    expect((bundle['static/client-d.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
+    for (const file of ['static/app-ui-c.js', 'static/react-b.js', 'static/app-drawer-e.js'])
+      expect(code(file)).toBe(`/* ${file} */`);
   });
 });
 

@@ -138,12 +138,22 @@ export function drawingCodeFiles(bundle: Bundle): string[] {
   return [...files];
 }
 
-/** The files whose code runs before the first screen takes a tap: the entry and the drawing code. */
+/**
+ * The code that start-up runs nearly all of before the first screen takes a tap: the entry and
+ * React's DOM renderer. The toolkit's chunks hold many components that the first screen does not
+ * draw: compiling all of them at once, as their files arrive, competes with the first paint for
+ * longer than it saves later.
+ */
+const RUN_WHOLE_AT_START = ['/node_modules/react-dom/client.js'];
+
+/** The files whose functions start-up runs nearly all of: the entry and React's DOM renderer. */
 export function startUpCodeFiles(bundle: Bundle): string[] {
-  const entries = Object.values(bundle).flatMap((file) =>
-    file.type === 'chunk' && file.isEntry ? [file.fileName] : [],
+  return Object.values(bundle).flatMap((file) =>
+    file.type === 'chunk' &&
+    (file.isEntry || RUN_WHOLE_AT_START.some((module) => file.facadeModuleId?.endsWith(module)))
+      ? [file.fileName]
+      : [],
   );
-  return [...new Set([...entries, ...drawingCodeFiles(bundle)])];
 }
 
 /**
