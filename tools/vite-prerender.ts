@@ -146,13 +146,14 @@ export function drawingCodeFiles(bundle: Bundle): string[] {
  */
 const RUN_WHOLE_AT_START = ['/node_modules/react-dom/client.js'];
 
-/** The files whose functions start-up runs nearly all of: the entry and React's DOM renderer. */
+/** Whether start-up runs nearly all of a chunk's functions: the entry's and React's DOM renderer's. */
+export const runsWholeAtStart = (chunk: { isEntry: boolean; facadeModuleId: string | null }): boolean =>
+  chunk.isEntry || RUN_WHOLE_AT_START.some((module) => chunk.facadeModuleId?.endsWith(module));
+
+/** The files whose functions start-up runs nearly all of. */
 export function startUpCodeFiles(bundle: Bundle): string[] {
   return Object.values(bundle).flatMap((file) =>
-    file.type === 'chunk' &&
-    (file.isEntry || RUN_WHOLE_AT_START.some((module) => file.facadeModuleId?.endsWith(module)))
-      ? [file.fileName]
-      : [],
+    file.type === 'chunk' && runsWholeAtStart(file) ? [file.fileName] : [],
   );
 }
 
@@ -233,6 +234,10 @@ export function prerenderPlugin(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
+    },
+    // The hint is part of what a file's name tells: a file that gains or loses it is a new file.
+    augmentChunkHash(chunk) {
+      return runsWholeAtStart(chunk) ? COMPILE_HINT : undefined;
     },
     generateBundle: {
       order: 'post',
