@@ -150,13 +150,6 @@ const RUN_WHOLE_AT_START = ['/node_modules/react-dom/client.js'];
 export const runsWholeAtStart = (chunk: { isEntry: boolean; facadeModuleId: string | null }): boolean =>
   chunk.isEntry || RUN_WHOLE_AT_START.some((module) => chunk.facadeModuleId?.endsWith(module));
 
-/** The files whose functions start-up runs nearly all of. */
-export function startUpCodeFiles(bundle: Bundle): string[] {
-  return Object.values(bundle).flatMap((file) =>
-    file.type === 'chunk' && runsWholeAtStart(file) ? [file.fileName] : [],
-  );
-}
-
 /**
  * Tells V8 that every function of a file runs as the page starts (Chromium 136 and later, its
  * Android web view too), so that it compiles them on the thread that streams the file in, not one
@@ -166,9 +159,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Marks the start-up code with the compile hint; a source map is moved down the one line it adds. */
 export function hintStartUpCode(bundle: Bundle): void {
-  for (const file of startUpCodeFiles(bundle)) {
-    const chunk = bundle[file];
-    if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !runsWholeAtStart(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
   }

@@ -1,5 +1,6 @@
 // Test doubles of the ports: time that tests drive, HTTP answered by a script, and services that
 // record every call. `testServices()` builds a complete set.
+import { seededRandom } from '../lib/seeded-random.ts';
 import { EventJournal } from '../platform/shared/journal.ts';
 import {
   TrackingAuthorizationStatus,
@@ -599,14 +600,5 @@ export class FakeMobileAds implements MobileAds {
   }
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same numbers on every run. */
-export function seeded(seed: number): Random {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator: the same seed gives the same numbers on every run. */
+export const seeded = (seed: number): Random => seededRandom(seed);

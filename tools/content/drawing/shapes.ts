@@ -1,6 +1,8 @@
 // Small helpers of the drawing: numbers and points as SVG writes them, colours, seeded randomness,
 // rounded paths and unique ids.
 
+import { seededRandom } from '../../../src/lib/seeded-random.ts';
+
 /** One decimal place: SVG text stays short. */
 export const n1 = (v: number): number => Math.round(v * 10) / 10;
 export const pt = (x: number, y: number): string => `${n1(x)},${n1(y)}`;
@@ -30,16 +32,7 @@ export function mix(a: string, b: string, t: number): string {
 }
 
 /** A small seeded generator, so scattered details (stars, windows) are the same on every run. */
-export function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const random = seededRandom;
 
 /** A number made from a text, one step per code point. */
 export const hash = (text: string): number =>

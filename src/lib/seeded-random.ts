@@ -1,0 +1,14 @@
+// A small seeded generator (mulberry32): numbers in [0, 1), the same seed giving the same numbers on
+// every run, for tests that walk random paths and for content drawn with scattered details.
+
+/** The next number of the sequence that `seed` starts. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
