@@ -1,13 +1,13 @@
 // The app's navigation drawer: a header over the configured picture, then the configured entries
 // and dividers. A row closes the drawer and opens its page through the navigation facade.
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Divider from '@mui/material/Divider';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { pictureBackgroundStyle } from '../config/pictures.ts';
 import type { DrawerConfig, DrawerDivider, DrawerEntry, TextStyle } from '../config/records.ts';
 import type { Argb, AppTheme } from '../config/records.ts';
@@ -104,46 +104,67 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   );
 }
 
-function EntryRow({ entry }: { entry: DrawerEntry }) {
-  const theme = useTheme();
+/** How each entry row draws its parts: made once per theme and shared by every row. */
+interface EntryRowLook {
+  readonly row: CSSProperties;
+  readonly iconColumn: CSSProperties;
+  readonly iconBox: CSSProperties;
+  readonly title: CSSProperties;
+  readonly iconSize: number;
+  readonly iconColor: string;
+}
+
+const looks = new WeakMap<Theme, EntryRowLook>();
+
+/**
+ * The rows' look in `theme`: the parts inside a row are plain elements with these fixed styles, so
+ * that a drawer of many rows builds one styled component per row (its button), not four.
+ */
+function entryRowLook(theme: Theme): EntryRowLook {
+  const known = looks.get(theme);
+  if (known) return known;
+  const iconSize = theme.tessary.iconTheme.size;
+  const look: EntryRowLook = {
+    row: { minHeight: 56, padding: '0 16px', gap: 16 },
+    // The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,
+    // at least 40 after the row's padding.
+    iconColumn: { minWidth: 40, display: 'flex', alignItems: 'center' },
+    iconBox: { minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' },
+    // The toolkit's body text, in the configured style for list titles, on one line.
+    title: {
+      ...(theme.typography.body1 as CSSProperties),
+      margin: 0,
+      ...textStyleCss(theme.tessary.textTheme.subtitle1),
+      lineHeight: 1.5,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    iconSize,
+    iconColor: cssColor(drawerIconColor(theme.tessary)),
+  };
+  looks.set(theme, look);
+  return look;
+}
+
+const GLYPH_STYLE: CSSProperties = { width: 'auto' };
+
+function EntryRow({ entry, look }: { entry: DrawerEntry; look: EntryRowLook }) {
   const navigation = useNavigationFacade();
   const navigator = useNavigator();
-  const iconSize = theme.tessary.iconTheme.size;
-  const iconColor = drawerIconColor(theme.tessary);
   return (
     <ListItemButton
       data-drawer-row="entry"
       onPointerDown={() => navigation.expect(entry.page)}
       onClick={() => void navigation.openPage(entry.page, navigator, 'drawer')}
-      sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}
+      style={look.row}
     >
-      {/* The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,
-          at least 40 after the row's padding. */}
-      <Box sx={{ minWidth: 40, display: 'flex', alignItems: 'center' }}>
-        <Box
-          data-part="drawer-icon"
-          sx={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}
-        >
-          <Glyph
-            icon={entry.page.icon}
-            size={iconSize}
-            color={cssColor(iconColor)}
-            style={{ width: 'auto' }}
-          />
-        </Box>
-      </Box>
-      <Typography
-        component="span"
-        sx={{
-          ...textStyleCss(theme.tessary.textTheme.subtitle1),
-          lineHeight: 1.5,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {entry.page.title}
-      </Typography>
+      <div style={look.iconColumn}>
+        <div data-part="drawer-icon" style={look.iconBox}>
+          <Glyph icon={entry.page.icon} size={look.iconSize} color={look.iconColor} style={GLYPH_STYLE} />
+        </div>
+      </div>
+      <span style={look.title}>{entry.page.title}</span>
     </ListItemButton>
   );
 }
@@ -168,8 +189,36 @@ function DividerRow({ divider }: { divider: DrawerDivider }) {
   );
 }
 
-/** The header and rows; built once per drawer, not on every open and close. */
-const DrawerContent = memo(function DrawerContent({ drawer }: { drawer: DrawerConfig }) {
+/** The height of an entry row. */
+const ENTRY_HEIGHT = 56;
+
+/**
+ * How many of `items`, from the top, fill a screen `height` high: the rows that a drawer opened
+ * before it was built shows in its first frame (the header above them is left out of the count,
+ * so that this never falls short).
+ */
+export function itemsOnScreen(items: DrawerConfig['entries'], height: number): number {
+  let top = 0;
+  for (const [index, item] of items.entries()) {
+    if (top >= height) return index;
+    top += item.kind === 'entry' ? ENTRY_HEIGHT : item.height;
+  }
+  return items.length;
+}
+
+/**
+ * The header and rows; built once per drawer, not on every open and close. `shown` rows from the
+ * top are built, all of them by default.
+ */
+const DrawerContent = memo(function DrawerContent({
+  drawer,
+  shown,
+}: {
+  drawer: DrawerConfig;
+  shown?: number;
+}) {
+  const look = entryRowLook(useTheme());
+  const items = shown === undefined ? drawer.entries : drawer.entries.slice(0, shown);
   return (
     <>
       <DrawerHeader drawer={drawer} />
@@ -185,9 +234,9 @@ const DrawerContent = memo(function DrawerContent({ drawer }: { drawer: DrawerCo
           pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        {drawer.entries.map((item, index) =>
+        {items.map((item, index) =>
           item.kind === 'entry' ? (
-            <EntryRow key={index} entry={item} />
+            <EntryRow key={index} entry={item} look={look} />
           ) : (
             <DividerRow key={index} divider={item} />
           ),
@@ -199,7 +248,8 @@ const DrawerContent = memo(function DrawerContent({ drawer }: { drawer: DrawerCo
 
 export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
   // The closed drawer stays mounted (an edge swipe drags it in), but its rows are built after the
-  // page's first frame, so they do not delay it.
+  // page's first frame, so they do not delay it. A drawer asked to open before then (its code came
+  // with the tap) draws the rows that fill the screen first and the rest just after.
   const [filled, setFilled] = useState(false);
   useEffect(() => {
     startTransition(() => setFilled(true));
@@ -221,7 +271,12 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
         } as object,
       }}
     >
-      {(filled || open) && <DrawerContent drawer={drawer} />}
+      {(filled || open) && (
+        <DrawerContent
+          drawer={drawer}
+          {...(!filled && { shown: itemsOnScreen(drawer.entries, window.innerHeight) })}
+        />
+      )}
     </SwipeableDrawer>
   );
 }
