@@ -145,5 +145,10 @@ export function mountRootApp(runtime: AppRuntime, options: MountOptions): RootAp
     if (hydrate) hydrateRoot(container, app, rootOptions);
     else createRoot(container, rootOptions).render(app);
   });
+  // The menu button is what a screen with a drawer is tapped on first: the drawer's code is
+  // asked for now, while the screen is taken over, so that the first tap opens the drawer at once
+  // instead of waiting for its code (the rest comes when the page is idle).
+  const shown = config.pages.find((entry) => entry.config.route === state.navigator.entries.at(-1)?.name);
+  if (shown?.config.navigationStyle === 'drawer') void preloadDrawer(services.clock);
   return state;
 }
