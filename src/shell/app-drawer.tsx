@@ -104,6 +104,9 @@ function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   );
 }
 
+/** The height of an entry row. */
+const ENTRY_HEIGHT = 56;
+
 /** How each entry row draws its parts: made once per theme and shared by every row. */
 interface EntryRowLook {
   readonly row: CSSProperties;
@@ -125,7 +128,7 @@ function entryRowLook(theme: Theme): EntryRowLook {
   if (known) return known;
   const iconSize = theme.tessary.iconTheme.size;
   const look: EntryRowLook = {
-    row: { minHeight: 56, padding: '0 16px', gap: 16 },
+    row: { minHeight: ENTRY_HEIGHT, padding: '0 16px', gap: 16 },
     // The icon in a box at least the icon size + 5 wide; the title starts, as in every list row,
     // at least 40 after the row's padding.
     iconColumn: { minWidth: 40, display: 'flex', alignItems: 'center' },
@@ -188,9 +191,6 @@ function DividerRow({ divider }: { divider: DrawerDivider }) {
     </Box>
   );
 }
-
-/** The height of an entry row. */
-const ENTRY_HEIGHT = 56;
 
 /**
  * How many of `items`, from the top, fill a screen `height` high: the rows that a drawer opened
