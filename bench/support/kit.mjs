@@ -388,16 +388,22 @@ export function probe() {
     const last = clicks.at(-1);
     if (e.isTrusted && last && last.at === e.timeStamp) last.reached = true;
   });
-  // The first frame in which the top page's drawer is on screen (its panel no longer hidden).
+  // The first frame in which the top page's drawer is on screen (its panel no longer hidden). The
+  // page's changes are looked at once per frame, as the frame is made: reading the panel's style
+  // at every change would make the browser work out the page's styles between the app's steps.
   let drawerShown;
   const drawerVisible = () => {
     const panel = document.querySelector('.tessary-route[data-top="true"] [aria-label="Navigation menu"]');
     return panel !== null && getComputedStyle(panel).visibility === 'visible';
   };
+  let lookInFrame = false;
   const drawerWatch = new MutationObserver(() => {
-    if (drawerShown !== undefined || !drawerVisible()) return;
-    drawerWatch.disconnect();
+    if (lookInFrame) return;
+    lookInFrame = true;
     requestAnimationFrame(() => {
+      lookInFrame = false;
+      if (drawerShown !== undefined || !drawerVisible()) return;
+      drawerWatch.disconnect();
       drawerShown = performance.now();
       changed();
     });
