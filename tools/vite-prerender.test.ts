@@ -135,10 +135,11 @@ describe('the start-up code', () => {
         chunk('static/react-b.js', []),
         chunk('static/app-drawer-e.js', ['static/react-b.js']),
         { type: 'asset', fileName: 'static/app-e.css', source: 'a{}' },
+        { type: 'asset', fileName: 'static/client-d.js.map', source: '{"version":3,"mappings":"AAAA;AACA"}' },
       ].map((c) => [c.fileName, c]),
     ) as unknown as Parameters<typeof hintStartUpCode>[0];
 
-  it("that runs whole, the entry's and React DOM's, is marked to be compiled as it streams in, once, its source map moved down a line; the toolkit's and code that loads later are not", () => {
+  it("that runs whole, the entry's and React DOM's, is marked to be compiled as it streams in, once, its source map and map file moved down a line; the toolkit's and code that loads later are not", () => {
     const bundle = build();
     hintStartUpCode(bundle);
     hintStartUpCode(bundle);
@@ -146,6 +147,10 @@ describe('the start-up code', () => {
     expect(code('static/index-a.js')).toBe('//# allFunctionsCalledOnLoad\n/* static/index-a.js */');
     expect(code('static/client-d.js')).toBe(`${COMPILE_HINT}/* static/client-d.js */`);
     expect((bundle['static/client-d.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse((bundle['static/client-d.js.map'] as { source: string }).source)).toEqual({
+      version: 3,
+      mappings: ';AAAA;AACA',
+    });
     for (const file of ['static/app-ui-c.js', 'static/react-b.js', 'static/app-drawer-e.js'])
       expect(code(file)).toBe(`/* ${file} */`);
   });

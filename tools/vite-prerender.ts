@@ -157,12 +157,21 @@ export const runsWholeAtStart = (chunk: { isEntry: boolean; facadeModuleId: stri
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Marks the start-up code with the compile hint; a source map is moved down the one line it adds. */
+/**
+ * Marks the start-up code with the compile hint. A source map is moved down the one line it adds:
+ * the chunk's own, and the map file that the build has already written out of it.
+ */
 export function hintStartUpCode(bundle: Bundle): void {
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || !runsWholeAtStart(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const file = bundle[`${chunk.fileName}.map`];
+    if (file?.type === 'asset' && typeof file.source === 'string') {
+      const map = JSON.parse(file.source) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      file.source = JSON.stringify(map);
+    }
   }
 }
 
