@@ -88,10 +88,23 @@ test.describe('the prerendered first screen', () => {
     await started(page);
   });
 
-  test('is taken over by the app as it stands: the same elements, no console error, no layout shift', async ({
+  test('is taken over by the app as it stands: the same elements and styles, no console error, no layout shift', async ({
     page,
   }) => {
     await page.addInitScript(() => {
+      // Each style rule that the app makes before it has taken the page over: the page's own
+      // styles should hold them all.
+      const made: string[] = [];
+      (window as unknown as { stylesMade: string[] }).stylesMade = made;
+      const insertRule = Object.getOwnPropertyDescriptor(CSSStyleSheet.prototype, 'insertRule')!.value as (
+        this: CSSStyleSheet,
+        rule: string,
+        index?: number,
+      ) => number;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        if (performance.getEntriesByName('tessary:taken-over').length === 0) made.push(rule.slice(0, 100));
+        return insertRule.call(this, rule, index);
+      };
       // Each shift with what moved, so that a failure says what it was.
       const shifts: string[] = [];
       (window as unknown as { shifts: string[] }).shifts = shifts;
@@ -125,6 +138,7 @@ test.describe('the prerendered first screen', () => {
     await expect(heading(page)).toHaveText(HOME.title);
     expect(problems).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { stylesMade: string[] }).stylesMade)).toEqual([]);
   });
 
   test('stays hidden on the address of another page, which is shown first', async ({ page }) => {

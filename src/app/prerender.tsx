@@ -51,7 +51,21 @@ export async function prerenderFirstScreen(): Promise<PrerenderedScreen> {
       <AppRoot state={state} slots={uiSteps.frameSlots(runtime)} ads={ads} />
     </CacheProvider>,
   );
-  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(markup));
+  const critical = server.extractCriticalToChunks(markup);
+  // A styled component built on another one (the app bar on a paper, an icon button on a button
+  // base) makes a class of its own part that feeds the class on the element: the markup never
+  // names it, but the running app makes it again unless it is here too.
+  const named = new Set(critical.styles.flatMap((chunk) => chunk.ids));
+  const feeding = Object.keys(cache.inserted).filter(
+    (id) => !named.has(id) && typeof cache.inserted[id] === 'string',
+  );
+  if (feeding.length > 0)
+    critical.styles.push({
+      key: cache.key,
+      ids: feeding,
+      css: feeding.map((id) => cache.inserted[id]).join(''),
+    });
+  const styles = server.constructStyleTagsFromChunks(critical);
   const placeholders = Object.fromEntries(
     config.pages
       .filter((entry) => entry.config.route !== config.initialRoute)
